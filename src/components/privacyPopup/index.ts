@@ -1,0 +1,3 @@
+export { default as PrivacyPopup } from './PrivacyPopup.vue';
+export type { PrivacyPopupProps } from './PrivacyPopup.vue';
+export { needsConsent } from './consent';

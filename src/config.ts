@@ -1,0 +1,42 @@
+// Build settings. Empty service bases mean "the origin the app was loaded from", which is the
+// emulator's during development and tests; a release build sets the real addresses.
+const env = import.meta.env;
+
+export type ServiceKey = 'cs' | 'pub' | 'sop';
+
+export interface AppConfig {
+  appName: string;
+  appId: string;
+  packageVersion: string;
+  versionCode: number;
+  /** Requests, sockets, uploads and downloads. */
+  networkTimeout: number;
+  webViewUserAgent: string;
+  serviceBase: Record<ServiceKey, string>;
+  pushUrl: string;
+  agreementUrls: { agreement: string; privacy: string; icp: string };
+  /** Permission codes this build grants. */
+  grantedPermissions: readonly string[];
+}
+
+/** Resolves the settings against the origin the app runs at. */
+export function createConfig(origin: string): AppConfig {
+  const base = (value: string | undefined) => (value ? value.replace(/\/+$/, '') : origin);
+  const wsOrigin = origin.replace(/^http/, 'ws');
+  return {
+    appName: 'Sentrel',
+    appId: 'sntl_app',
+    packageVersion: '1.2.4',
+    versionCode: 135,
+    networkTimeout: 60000,
+    webViewUserAgent: 'com.vok',
+    serviceBase: { cs: base(env.VITE_BASE_CS), pub: base(env.VITE_BASE_PUB), sop: base(env.VITE_BASE_SOP) },
+    pushUrl: env.VITE_PUSH_URL || `${wsOrigin}/push/channel`,
+    agreementUrls: {
+      agreement: env.VITE_AGREEMENT_URL || `${origin}/static/agreement/user-agreement.html`,
+      privacy: env.VITE_PRIVACY_URL || `${origin}/static/agreement/privacy-policy.html`,
+      icp: env.VITE_ICP_URL || 'https://beian.miit.gov.cn/',
+    },
+    grantedPermissions: ['detail:createTime0'],
+  };
+}

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_CS?: string;
+  readonly VITE_BASE_PUB?: string;
+  readonly VITE_BASE_SOP?: string;
+  readonly VITE_PUSH_URL?: string;
+  readonly VITE_AGREEMENT_URL?: string;
+  readonly VITE_PRIVACY_URL?: string;
+  readonly VITE_ICP_URL?: string;
+  readonly VITE_DEVICE?: string;
+}

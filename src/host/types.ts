@@ -1,0 +1,50 @@
+import type { Component } from 'vue';
+
+/** A page's arguments as they arrive at load: every value is text. */
+export type PageQuery = Record<string, string>;
+
+/** What a caller may pass: records travel as JSON text in one parameter. */
+export type QueryInput = Record<string, string | number | boolean | null | undefined | object>;
+
+export interface RouteFlags {
+  /** The screen that opens at start. */
+  entry?: boolean;
+  /** A tab screen at this place of the tab bar. */
+  tab?: number;
+  /** The back key on this screen leaves the app. */
+  root?: boolean;
+  /** No title bar from the host; the screen draws its own top area. */
+  ownTitleBar?: boolean;
+  /** Title bar #4C7FE2 with white text. */
+  blueTitleBar?: boolean;
+  pullDownRefresh?: boolean;
+  /** Built from native views in the phone shells (video views, native map). */
+  nativeRendered?: boolean;
+  /** Text of a title-bar button whose tap the screen handles. */
+  titleButton?: string;
+}
+
+export interface RouteRecord {
+  /** Without the leading "/", e.g. "pages/clock/clock". */
+  path: string;
+  /** Initial title-bar text. */
+  title: string;
+  flags: RouteFlags;
+  /** Lazily loaded screen; absent while the screen is not built. */
+  component?: () => Promise<{ default: Component }>;
+}
+
+export interface TabItem {
+  route: string;
+  text: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+export type NavigationAction = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack';
+
+export interface PageEntry {
+  id: number;
+  route: string;
+  query: PageQuery;
+}

@@ -1,0 +1,38 @@
+import type { Platform } from '../types';
+import { createWebApp } from './app';
+import { createWebBackKey } from './backKey';
+import { createWebBadge } from './badge';
+import { resolveDeviceKind } from './device';
+import { createWebHttp } from './http';
+import { createWebPush } from './push';
+import { createWebStorage } from './storage';
+import { createWebSystem, type AppBuild } from './system';
+import { createWebUi } from './ui';
+import { createWebWebView } from './webView';
+
+export interface WebPlatformOptions {
+  build: AppBuild;
+  pushUrl: string;
+  /** Read when the push channel (re)connects. */
+  getToken: () => string | undefined;
+}
+
+export function origin(): string {
+  return location.origin;
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const device = resolveDeviceKind();
+  return {
+    device,
+    storage: createWebStorage(),
+    ui: createWebUi(),
+    http: createWebHttp(),
+    system: createWebSystem(device, options.build),
+    push: createWebPush({ url: options.pushUrl, getToken: options.getToken, appName: options.build.appName }),
+    badge: createWebBadge(),
+    webView: createWebWebView(),
+    app: createWebApp(options.build.appName),
+    backKey: createWebBackKey(),
+  };
+}

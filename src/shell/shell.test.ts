@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform, envelope } from '../../test/fakePlatform';
+import { createFakeHost } from '../../test/fakeHost';
+import { createConfig } from '../config';
+import { createHttpClient } from '../service/http';
+import { createLocalStore } from '../service/localStore';
+import { checkPermission } from '../service/permissionControl';
+import { decideStart } from '../pages/welcome/welcome';
+import { needsConsent } from '../components/privacyPopup';
+import { endSession } from './session';
+import { applyProfileDot, refreshUnreadBadge } from './tabMarks';
+
+const storeWith = (values: Record<string, unknown>) => createLocalStore(createFakePlatform({ store: values }).storage);
+
+describe('start-up decision', () => {
+  it.each([
+    { name: 'no user record: relaunch at login', values: {}, expected: { action: 'reLaunch', url: '/pages/loginVer/loginVer' } },
+    { name: 'a user with a name: the entry tab', values: { userInfo: { id: 1, name: '张伟' } }, expected: { action: 'switchTab', url: '/pages/entry/index' } },
+    { name: 'a user without a name: registration on top', values: { userInfo: { id: 1, name: '' } }, expected: { action: 'navigateTo', url: '/pages/loginVer/register' } },
+    { name: 'a token alone is not a user', values: { token: 't' }, expected: { action: 'reLaunch', url: '/pages/loginVer/loginVer' } },
+  ])('$name', ({ values, expected }) => {
+    expect(decideStart(storeWith(values))).toEqual(expected);
+  });
+});
+
+describe('consent', () => {
+  it.each([
+    { device: 'ios', values: {}, needed: true },
+    { device: 'ios', values: { has_read_privacy: true }, needed: false },
+    { device: 'android', values: {}, needed: false },
+    { device: 'web', values: {}, needed: false },
+  ] as const)('on $device with $values: $needed', ({ device, values, needed }) => {
+    expect(needsConsent(device, storeWith(values))).toBe(needed);
+  });
+
+  it('returns after logout clears the store on iOS', () => {
+    const store = storeWith({ has_read_privacy: true, deviceInfo: { platform: 'ios' }, token: 't' });
+    store.clearKeepingDevice();
+    expect(needsConsent('ios', store)).toBe(true);
+    expect(store.get('deviceInfo')).toEqual({ platform: 'ios' });
+  });
+});
+
+describe('$checkPermission', () => {
+  const granted = ['detail:createTime0'];
+  it.each([
+    ['detail:createTime0', true],
+    ['detail:other', false],
+    [[], true],
+    [['detail:createTime0'], true],
+    [['detail:createTime0', 'detail:other'], false],
+    [undefined, false],
+    [42, false],
+    [{ code: 'detail:createTime0' }, false],
+  ])('%j passes: %s', (codes, expected) => {
+    expect(checkPermission(codes, granted)).toBe(expected);
+  });
+});
+
+describe('tab marks', () => {
+  it.each([
+    { count: 3, badge: '3', stored: '3' },
+    { count: 0, badge: undefined, stored: undefined },
+  ])('unread count $count shows badge $badge', async ({ count, badge, stored }) => {
+    const platform = createFakePlatform({ store: { informationNum: '9' } });
+    platform.respond(() => envelope(0, '', count));
+    const store = createLocalStore(platform.storage);
+    const host = createFakeHost();
+    host.setTabBarBadge(1, '9');
+    const http = createHttpClient({ platform, store, config: createConfig('http://app.test'), onSessionEnd: () => undefined });
+    await refreshUnreadBadge({ http, store, host });
+    expect(platform.requests[0].url).toBe('http://app.test/tolvane/message/selectUnReadCount');
+    expect(host.marks.badges.get(1)).toBe(badge);
+    expect(store.get('informationNum')).toBe(stored);
+  });
+
+  it.each([
+    { values: { update: { appVersion: '1.3.0' }, userInfo: { perfectFlag: 1 } }, dot: true },
+    { values: { update: {}, userInfo: { perfectFlag: 0 } }, dot: true },
+    { values: { update: {}, userInfo: { perfectFlag: 1 } }, dot: false },
+    { values: { update: { appVersion: '' } }, dot: false },
+  ])('profile dot with $values: $dot', ({ values, dot }) => {
+    const host = createFakeHost();
+    host.showTabBarRedDot(2);
+    applyProfileDot({ store: storeWith(values), host });
+    expect(host.marks.dots.has(2)).toBe(dot);
+  });
+});
+
+describe('session end', () => {
+  it('leaves no token or user, keeps device and consent, and shows login', async () => {
+    const store = storeWith({ token: 't', userInfo: { id: 1, name: 'a' }, deviceInfo: { platform: 'ios' }, has_read_privacy: true });
+    const host = createFakeHost();
+    await endSession(store, host);
+    expect(store.get('token')).toBeUndefined();
+    expect(store.get('userInfo')).toBeUndefined();
+    expect(store.get('deviceInfo')).toEqual({ platform: 'ios' });
+    expect(store.get('has_read_privacy')).toBe(true);
+    expect(host.calls).toEqual(['reLaunch /pages/loginVer/loginVer']);
+    expect(decideStart(store).url).toBe('/pages/loginVer/loginVer');
+  });
+});
