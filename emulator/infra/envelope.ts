@@ -1,4 +1,4 @@
-// The answer envelope of every service call (spec Part 1.2): HTTP 200 with { code, msg, data }.
+// The answer envelope of every service call: HTTP 200 with { code, msg, data }.
 // Handlers return their `data` or throw a business failure; the registry builds the envelope.
 
 export type Envelope =
@@ -40,8 +40,8 @@ export interface Reply {
 }
 
 /**
- * Success with a `msg` of its own: the login answer carries the token in `msg` (Part 2.1) and
- * `/sms/assignment/isSignIn` is read through the outer `msg` (Part 3.3).
+ * Success with a `msg` of its own: the login answer carries the token in `msg` and
+ * `/sms/assignment/isSignIn` is read through the outer `msg`.
  */
 export function answer(data: unknown, msg: string): Reply {
   return { [REPLY]: true, envelope: success(data, msg) };

@@ -1,0 +1,211 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { build, injectAs } from './testing.ts';
+
+const GUARD = '13800000001';
+const EXPIRED = { code: -100, msg: '登录已过期，请重新登录' };
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await build();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+describe('auth', () => {
+  const unread = (headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: '/tolvane/message/selectUnReadCount', headers });
+
+  it('answers -100 without a token', async () => {
+    const res = await unread();
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(EXPIRED);
+  });
+
+  it('answers -100 for an unknown token', async () => {
+    expect((await unread({ token: 'f'.repeat(64) })).json()).toEqual(EXPIRED);
+  });
+
+  it('answers -100 once the session has expired', async () => {
+    const asGuard = injectAs(app, GUARD);
+    expect((await asGuard('GET', '/tolvane/message/selectUnReadCount')).json()).toEqual({ code: 0, msg: '', data: 3 });
+    const expire = await app.inject({ method: 'POST', url: '/__emulator/expire', payload: { token: asGuard.token } });
+    expect(expire.json()).toEqual({ expired: true });
+    expect((await asGuard('GET', '/tolvane/message/selectUnReadCount')).json()).toEqual(EXPIRED);
+  });
+
+  it('answers -100 after 30 days by the clock', async () => {
+    let clock = Date.UTC(2025, 0, 1);
+    const timed = await build({ now: () => clock });
+    try {
+      const asGuard = injectAs(timed, GUARD);
+      clock += 29 * 24 * 3600 * 1000;
+      expect((await asGuard('GET', '/tolvane/message/selectUnReadCount')).json().code).toBe(0);
+      clock += 2 * 24 * 3600 * 1000;
+      expect((await asGuard('GET', '/tolvane/message/selectUnReadCount')).json()).toEqual(EXPIRED);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it('protects the public and oversight services too', async () => {
+    const res = await app.inject({ method: 'GET', url: '/pub/getDistrictByCoordinate?longitude=113.93&latitude=22.52' });
+    expect(res.json()).toEqual(EXPIRED);
+  });
+});
+
+describe('webLog/saveLog', () => {
+  const logs = async () => (await app.inject({ method: 'GET', url: '/__emulator/logs' })).json();
+
+  it('is accepted without a token header, stored without a user', async () => {
+    const res = await app.inject({ method: 'POST', url: '/tolvane/webLog/saveLog', payload: { logData: JSON.stringify({ errCode: 12, errMsg: 'denied' }) } });
+    expect(res.json()).toEqual({ code: 0, msg: '', data: null });
+    expect(await logs()).toMatchObject([{ userId: null, logData: { errCode: 12, errMsg: 'denied' } }]);
+  });
+
+  it('stores the user of a valid token', async () => {
+    const asGuard = injectAs(app, GUARD);
+    const res = await asGuard('POST', '/tolvane/webLog/saveLog', { logData: '{"url":"x","data":{},"statusCode":201}' });
+    expect(res.json().code).toBe(0);
+    expect(await logs()).toMatchObject([{ userId: 1001, logData: { statusCode: 201 } }]);
+    expect((await logs())[0].time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('is rejected with a bad token header', async () => {
+    const res = await app.inject({ method: 'POST', url: '/tolvane/webLog/saveLog', headers: { token: 'nope' }, payload: { logData: '{}' } });
+    expect(res.json()).toEqual(EXPIRED);
+    expect(await logs()).toEqual([]);
+  });
+
+  it('keeps non-JSON text as text', async () => {
+    await app.inject({ method: 'POST', url: '/tolvane/webLog/saveLog', payload: { logData: 'plain words' } });
+    expect(await logs()).toMatchObject([{ logData: 'plain words' }]);
+  });
+});
+
+describe('main-service paths', () => {
+  it('reaches the same handler with one or two slashes after the prefix', async () => {
+    const asGuard = injectAs(app, GUARD);
+    const one = await asGuard('GET', '/tolvane/security/selectByIdResponse', { id: 1001 });
+    const two = await asGuard('GET', '/tolvane//security/selectByIdResponse', { id: 1001 });
+    expect(one.json()).toEqual(two.json());
+    expect(two.json()).toMatchObject({ code: 0, data: { id: 1001, name: '张伟', phone: GUARD, perfectFlag: 1 } });
+  });
+
+  it('answers 404 for an unknown path and 405 for a wrong method', async () => {
+    const asGuard = injectAs(app, GUARD);
+    expect((await asGuard('GET', '/tolvane/security/nothingHere')).statusCode).toBe(404);
+    const wrong = await asGuard('POST', '/tolvane/message/selectUnReadCount');
+    expect(wrong.statusCode).toBe(405);
+    expect(wrong.headers.allow).toBe('GET');
+  });
+
+  it('does not serve the duty service directly', async () => {
+    const asGuard = injectAs(app, GUARD);
+    expect((await asGuard('GET', '/sms/project/getCurrentActivityId')).statusCode).toBe(404);
+  });
+});
+
+describe('input validation', () => {
+  it.each([
+    [{}, '缺少参数 id'],
+    [{ id: 'abc' }, '参数 id 应为整数'],
+  ])('GET selectByIdResponse with %j', async (query, msg) => {
+    const res = await injectAs(app, GUARD)('GET', '/tolvane/security/selectByIdResponse', query);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 1, msg });
+  });
+
+  it('names the bad field of a POST body', async () => {
+    const asGuard = injectAs(app, GUARD);
+    expect((await asGuard('POST', '/tolvane/webLog/saveLog', {})).json()).toEqual({ code: 1, msg: '缺少参数 logData' });
+    expect((await asGuard('POST', '/tolvane/webLog/saveLog', { logData: [1] })).json()).toEqual({ code: 1, msg: '参数 logData 应为文本' });
+  });
+
+  it('answers a malformed JSON body with code 1 (HTTP 200)', async () => {
+    const res = await app.inject({ method: 'POST', url: '/tolvane/webLog/saveLog', headers: { 'content-type': 'application/json' }, payload: '{"logData": ' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 1, msg: '请求体不是有效的 JSON' });
+  });
+
+  it('answers a body that is not an object with code 1', async () => {
+    const { token } = injectAs(app, GUARD);
+    const res = await app.inject({ method: 'POST', url: '/tolvane/requestForward', headers: { token, 'content-type': 'application/json' }, payload: '[1,2]' });
+    expect(res.json()).toEqual({ code: 1, msg: '请求参数应为 JSON 对象' });
+  });
+
+  it('validates numbers of the public service with their ranges', async () => {
+    const asGuard = injectAs(app, GUARD);
+    expect((await asGuard('GET', '/pub/getDistrictByCoordinate', { longitude: 113.93 })).json()).toEqual({ code: 1, msg: '缺少参数 latitude' });
+    expect((await asGuard('GET', '/pub/getDistrictByCoordinate', { longitude: 200, latitude: 22 })).json()).toEqual({ code: 1, msg: '参数 longitude 应在 -180 到 180 之间' });
+  });
+});
+
+describe('security/selectByIdResponse', () => {
+  it("refuses another user's id and returns nothing of that user", async () => {
+    const res = await injectAs(app, GUARD)('GET', '/tolvane/security/selectByIdResponse', { id: 1002 });
+    expect(res.json()).toEqual({ code: 1, msg: '无权查看该用户' });
+    expect(res.body).not.toContain('李娜');
+  });
+
+  it('returns the fields of the user record and not the role', async () => {
+    const res = await injectAs(app, '13800000006')('GET', '/tolvane//security/selectByIdResponse', { id: 1006 });
+    const data = res.json().data;
+    expect(Object.keys(data).sort()).toEqual(
+      ['attestationType', 'enterpriseId', 'enterpriseName', 'faceState', 'id', 'idNo', 'name', 'perfectFlag', 'phone', 'postType', 'userBelongPlaceId', 'userBelongPlaceName'].sort(),
+    );
+    expect(data).toMatchObject({ name: '', perfectFlag: 0 });
+  });
+});
+
+describe('message/selectUnReadCount', () => {
+  it.each([
+    ['13800000001', 3],
+    ['13800000002', 2],
+    ['13800000006', 0],
+  ])('counts the unread messages of %s', async (phone, count) => {
+    expect((await injectAs(app, phone)('GET', '/tolvane/message/selectUnReadCount')).json()).toEqual({ code: 0, msg: '', data: count });
+  });
+
+  it('is seeded with read messages too, createTime zero-padded', () => {
+    const messages = app.emulator.stores.messages.listOfUser(1001);
+    expect(messages).toHaveLength(5);
+    expect(messages.filter((m) => m.readStatus === 1)).toHaveLength(2);
+    for (const m of messages) {
+      expect(m.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      expect(JSON.parse(m.detail)).toHaveProperty('details');
+    }
+  });
+});
+
+describe('the built app', () => {
+  it('is served at / with index.html for page paths, never for service paths', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'emulator-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Sentrel</title>');
+    const served = await build({ staticDir: dist });
+    try {
+      const html = { accept: 'text/html' };
+      expect((await served.inject({ method: 'GET', url: '/' })).body).toContain('<title>Sentrel</title>');
+      expect((await served.inject({ method: 'GET', url: '/pages/clock/clock', headers: html })).body).toContain('Sentrel');
+      expect((await served.inject({ method: 'GET', url: '/sms/x', headers: html })).statusCode).toBe(404);
+      expect((await served.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);
+    } finally {
+      await served.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('says that the app must be built when dist has no index.html', async () => {
+    const bare = await build({ staticDir: '/nonexistent/dist' });
+    try {
+      const res = await bare.inject({ method: 'GET', url: '/' });
+      expect(res.statusCode).toBe(503);
+      expect(res.body).toContain('npm run build');
+    } finally {
+      await bare.close();
+    }
+  });
+});

@@ -1,0 +1,112 @@
+// The emulator as a Fastify instance, not listening (server.ts listens; tests inject).
+// Layers: infrastructure (database, registry, envelope, auth, push hub), then the stores, then
+// the endpoints and the HTTP doors (services, push channel, admin API, the built app).
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { openDatabase, rebuildSchema, schemaIsCurrent } from './infra/db.ts';
+import { createPushHub, PUSH_CLOSE, type PushHub } from './infra/push.ts';
+import { createRegistry, type Registry } from './infra/registry.ts';
+import { servicesPlugin } from './infra/services.ts';
+import { SERVICES } from './infra/paths.ts';
+import { adminApi } from './routes/admin.ts';
+import { registerEndpoints } from './routes/index.ts';
+import { pushChannel } from './routes/push.ts';
+import { seed } from './seed/index.ts';
+import { createStores, SCHEMA, type Stores } from './store/index.ts';
+
+export interface BuildOptions {
+  /** SQLite file, or ':memory:' (tests). */
+  dbFile: string;
+  /** The built app (./dist), served at "/". */
+  staticDir?: string;
+  logger?: boolean;
+  /** The emulator's clock in ms; tests pass their own. */
+  now?: () => number;
+  /** Told of each SMS code issued (server.ts prints them). */
+  onSmsCode?: (phone: string, code: string) => void;
+}
+
+/** The emulator's parts, for the admin API, server.ts and tests. */
+export interface Emulator {
+  db: Database;
+  stores: Stores;
+  registry: Registry;
+  push: PushHub;
+  now: () => number;
+  /** Re-creates the schema and the seed; open push sockets are closed (their sessions are gone). */
+  reset: () => void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    emulator: Emulator;
+  }
+}
+
+/** Paths that are never the app's pages, so the page fallback leaves them to a plain 404. */
+const NOT_PAGES = [...Object.values(SERVICES).map((s) => `/${s.segment}/`), '/push/', '/__emulator/'];
+
+export function buildApp(options: BuildOptions): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.dbFile);
+  const fresh = !schemaIsCurrent(db, SCHEMA);
+  if (fresh) rebuildSchema(db, SCHEMA);
+  const stores = createStores(db);
+  if (fresh) seed(db, stores, now());
+
+  const registry = createRegistry();
+  const push = createPushHub();
+  registerEndpoints({ registry, stores, push, onSmsCode: options.onSmsCode ?? (() => {}) });
+
+  const reset = () => {
+    push.closeAll(PUSH_CLOSE.reset, 'emulator data reset');
+    rebuildSchema(db, SCHEMA);
+    seed(db, stores, now());
+  };
+  const emulator: Emulator = { db, stores, registry, push, now, reset };
+
+  // Uploads of face images and media come through here in later rounds.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  app.decorate('emulator', emulator);
+  app.addHook('onClose', async () => {
+    push.closeAll(1001, 'emulator stopping');
+    db.close();
+  });
+
+  void app.register(fastifyWebsocket);
+  void app.register(servicesPlugin, { registry, authenticate: (token, at) => stores.sessions.userOf(token, at), now });
+  void app.register(pushChannel, { stores, push, now });
+  void app.register(adminApi, { prefix: '/__emulator', stores, push, now, reset });
+  // The agreement pages are web pages outside the app; the emulator hosts stand-ins for them.
+  void app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('./public/agreement', import.meta.url)),
+    prefix: '/static/agreement/',
+    decorateReply: false,
+  });
+  serveApp(app, options.staticDir);
+  return app;
+}
+
+/** The built app at "/", with index.html for page paths; a clear word when it is not built. */
+function serveApp(app: FastifyInstance, staticDir: string | undefined): void {
+  const root = staticDir ? resolve(staticDir) : undefined;
+  const built = root !== undefined && existsSync(join(root, 'index.html'));
+  if (root && built) {
+    void app.register(fastifyStatic, { root, prefix: '/', index: 'index.html' });
+  } else if (root) {
+    app.get('/', async (_request, reply) =>
+      reply.code(503).type('text/plain; charset=utf-8').send(`The app is not built: ${root} has no index.html.\nRun \`npm run build\` first (\`npm start\` builds and starts).\n`),
+    );
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+    if (built && wantsPage && !NOT_PAGES.some((prefix) => path.startsWith(prefix))) return reply.sendFile('index.html');
+    return reply.code(404).send({ code: 404, msg: '服务器找不到请求' });
+  });
+}

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { build } from '../testing.ts';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await build();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+describe('admin API', () => {
+  it.each([
+    ['GET', '/__emulator/users'],
+    ['GET', '/__emulator/logs'],
+    ['POST', '/__emulator/reset'],
+    ['POST', '/__emulator/session'],
+    ['POST', '/__emulator/push'],
+    ['POST', '/__emulator/expire'],
+    ['GET', '/__emulator/unknown'],
+  ] as const)('refuses %s %s to a peer off this machine', async (method, url) => {
+    const res = await app.inject({ method, url, payload: method === 'POST' ? { phone: '13800000001' } : undefined, remoteAddress: '10.0.0.5' });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it.each(['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])('answers loopback peer %s', async (remoteAddress) => {
+    expect((await app.inject({ method: 'GET', url: '/__emulator/users', remoteAddress })).statusCode).toBe(200);
+  });
+
+  it('lists the seeded users of every role', async () => {
+    const users = (await app.inject({ method: 'GET', url: '/__emulator/users' })).json();
+    expect(users.map((u: { role: string }) => u.role)).toEqual(['guard', 'unitHeader', 'unitStaff', 'officer', 'eventStaff', 'newUser']);
+    expect(users[0]).toEqual({ id: 1001, role: 'guard', name: '张伟', phone: '13800000001' });
+    expect(new Set(users.map((u: { phone: string }) => u.phone)).size).toBe(users.length);
+  });
+
+  it('makes a session by phone or by user id that the services accept', async () => {
+    for (const body of [{ phone: '13800000004' }, { userId: 1004 }]) {
+      const session = (await app.inject({ method: 'POST', url: '/__emulator/session', payload: body })).json();
+      expect(session.token).toMatch(/^[0-9a-f]{64}$/);
+      expect(session.userInfo).toMatchObject({ id: 1004, name: '赵敏' });
+      expect(session.userInfo).not.toHaveProperty('role');
+      const res = await app.inject({ method: 'GET', url: '/tolvane/message/selectUnReadCount', headers: { token: session.token } });
+      expect(res.json()).toEqual({ code: 0, msg: '', data: 2 });
+    }
+  });
+
+  it('answers 400 or 404 with a reason for a bad request', async () => {
+    const none = await app.inject({ method: 'POST', url: '/__emulator/session', payload: {} });
+    expect(none.statusCode).toBe(400);
+    expect(none.json().error).toBe('give phone or userId');
+    const unknown = await app.inject({ method: 'POST', url: '/__emulator/session', payload: { phone: '19900000000' } });
+    expect(unknown.statusCode).toBe(404);
+    const typed = await app.inject({ method: 'POST', url: '/__emulator/push', payload: { userId: 1001, title: 1, content: {} } });
+    expect(typed.statusCode).toBe(400);
+    expect(typed.json().error).toBe('参数 content 应为文本');
+  });
+
+  it('tells whether an expire found a live session', async () => {
+    const { token } = (await app.inject({ method: 'POST', url: '/__emulator/session', payload: { phone: '13800000001' } })).json();
+    expect((await app.inject({ method: 'POST', url: '/__emulator/expire', payload: { token } })).json()).toEqual({ expired: true });
+    expect((await app.inject({ method: 'POST', url: '/__emulator/expire', payload: { token } })).json()).toEqual({ expired: false });
+  });
+
+  it('reset brings back the seed and drops sessions and logs', async () => {
+    const { token } = (await app.inject({ method: 'POST', url: '/__emulator/session', payload: { phone: '13800000001' } })).json();
+    await app.inject({ method: 'POST', url: '/tolvane/webLog/saveLog', payload: { logData: '{}' } });
+    app.emulator.db.prepare('DELETE FROM messages').run();
+    expect((await app.inject({ method: 'POST', url: '/__emulator/reset' })).json()).toEqual({ ok: true });
+    expect((await app.inject({ method: 'GET', url: '/__emulator/logs' })).json()).toEqual([]);
+    const res = await app.inject({ method: 'GET', url: '/tolvane/message/selectUnReadCount', headers: { token } });
+    expect(res.json().code).toBe(-100);
+    const fresh = (await app.inject({ method: 'POST', url: '/__emulator/session', payload: { phone: '13800000001' } })).json();
+    const count = await app.inject({ method: 'GET', url: '/tolvane/message/selectUnReadCount', headers: { token: fresh.token } });
+    expect(count.json().data).toBe(3);
+  });
+
+  it('answers push with delivered false when the user has no socket', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__emulator/push', payload: { phone: '13800000001', title: 't', content: 'c' } });
+    expect(res.json()).toEqual({ delivered: false });
+  });
+});

@@ -1,0 +1,98 @@
+// The admin API under /__emulator/: plain JSON for people and tests on this machine only. It
+// acts on the emulator from outside the app: sessions without a login, pushes, logs, reset.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { isLoopback } from '../infra/loopback.ts';
+import { formatDateTime } from '../infra/time.ts';
+import * as v from '../infra/validate.ts';
+import type { PushHub } from '../infra/push.ts';
+import type { Stores } from '../store/index.ts';
+import { toUserInfo, type User } from '../store/users.ts';
+
+export interface AdminOptions {
+  stores: Stores;
+  push: PushHub;
+  now: () => number;
+  /** Re-creates the schema and the seed. */
+  reset: () => void;
+}
+
+/** A request the admin API refuses, with the HTTP status to answer. */
+class AdminError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message);
+  }
+}
+
+function parse<T>(schema: v.ParamsSchema<T>, body: unknown): T {
+  try {
+    return schema.parse(body, 'body');
+  } catch (error) {
+    if (error instanceof v.ValidationError) throw new AdminError(400, error.message);
+    throw error;
+  }
+}
+
+const who = { phone: v.optional(v.string({ min: 1 })), userId: v.optional(v.int()) };
+
+export async function adminApi(app: FastifyInstance, { stores, push, now, reset }: AdminOptions): Promise<void> {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) {
+      return reply.code(403).send({ error: 'the admin API answers only on loopback' });
+    }
+  });
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: `no admin route ${request.method} ${request.url}` }));
+  app.setErrorHandler((error: FastifyError | AdminError, request, reply) => {
+    const status = error instanceof AdminError ? error.status : (error.statusCode ?? 500);
+    if (status >= 500) request.log.error(error);
+    return reply.code(status).send({ error: error.message });
+  });
+
+  const findUser = (target: { phone?: string; userId?: number }): User => {
+    if (target.phone === undefined && target.userId === undefined) throw new AdminError(400, 'give phone or userId');
+    const user = target.userId !== undefined ? stores.users.findById(target.userId) : stores.users.findByPhone(target.phone ?? '');
+    if (!user) throw new AdminError(404, `no such user: ${target.userId ?? target.phone}`);
+    return user;
+  };
+
+  app.post('/reset', async () => {
+    reset();
+    return { ok: true };
+  });
+
+  app.get('/users', async () => stores.users.list().map(({ id, role, name, phone }) => ({ id, role, name, phone })));
+
+  app.post('/session', async (request) => {
+    const user = findUser(parse(v.params(who), request.body));
+    return { token: stores.sessions.create(user.id, now()), userInfo: toUserInfo(user) };
+  });
+
+  app.post('/expire', async (request) => {
+    const { token } = parse(v.params({ token: v.string({ min: 1 }) }), request.body);
+    return { expired: stores.sessions.expire(token, now()) };
+  });
+
+  const pushBody = v.params({
+    ...who,
+    title: v.string(),
+    content: v.string(),
+    payload: v.optional(v.record(), {}),
+  });
+  app.post('/push', async (request) => {
+    const body = parse(pushBody, request.body);
+    const user = findUser(body);
+    const delivered = push.send(user.id, { type: 'receive', data: { title: body.title, content: body.content, payload: body.payload } });
+    return { delivered };
+  });
+
+  app.get('/logs', async () =>
+    stores.failureLogs.list().map((log) => ({ ...log, time: formatDateTime(log.time), timestamp: log.time, logData: parseIfJson(log.logData) })),
+  );
+}
+
+function parseIfJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,17 @@
+// Every backend area's endpoints. Add a module per area and list it here.
+import type { RouteDeps } from './deps.ts';
+import { messageRoutes } from './message.ts';
+import { pubRoutes } from './pub.ts';
+import { relayRoutes } from './relay.ts';
+import { securityRoutes } from './security.ts';
+import { webLogRoutes } from './webLog.ts';
+
+export type { RouteDeps } from './deps.ts';
+
+export function registerEndpoints(deps: RouteDeps): void {
+  relayRoutes(deps);
+  securityRoutes(deps);
+  messageRoutes(deps);
+  webLogRoutes(deps);
+  pubRoutes(deps);
+}

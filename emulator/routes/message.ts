@@ -1,0 +1,7 @@
+// Main service, area "message": the message centre (Parts 1.1, 4.1).
+import * as v from '../infra/validate.ts';
+import type { RouteDeps } from './deps.ts';
+
+export function messageRoutes({ registry, stores }: RouteDeps): void {
+  registry.register('cs', 'GET', 'message/selectUnReadCount', v.params({}), ({ user }) => stores.messages.countUnread(user.id));
+}

@@ -1,0 +1,14 @@
+// The demo city. One file per record kind; add a new kind here, after the kinds it refers to.
+import type { Database } from 'better-sqlite3';
+import type { Stores } from '../store/index.ts';
+import { seedDistricts } from './districts.ts';
+import { seedMessages } from './messages.ts';
+import { seedUsers } from './users.ts';
+
+export function seed(db: Database, stores: Stores, now: number): void {
+  db.transaction(() => {
+    seedUsers(stores);
+    seedMessages(stores, now);
+    seedDistricts(stores);
+  })();
+}

@@ -1,0 +1,23 @@
+// The stores, one per record kind. Each brings its table definitions; `SCHEMA` is all of them in
+// order (tables referred to come first), and changing it rebuilds an old database file on start.
+import type { Database } from 'better-sqlite3';
+import { createDistrictStore, districtsSchema } from './districts.ts';
+import { createFailureLogStore, failureLogsSchema } from './failureLogs.ts';
+import { createMessageStore, messagesSchema } from './messages.ts';
+import { createSessionStore, sessionsSchema } from './sessions.ts';
+import { createUserStore, usersSchema } from './users.ts';
+
+export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema].join('\n');
+
+/** Prepares every store's statements; the schema must exist first. */
+export function createStores(db: Database) {
+  return {
+    users: createUserStore(db),
+    sessions: createSessionStore(db),
+    messages: createMessageStore(db),
+    failureLogs: createFailureLogStore(db),
+    districts: createDistrictStore(db),
+  };
+}
+
+export type Stores = ReturnType<typeof createStores>;

@@ -1,0 +1,65 @@
+// Users. `role` is the emulator's own column: which kind of demo
+// user this is; the app never sees it.
+import type { Database } from 'better-sqlite3';
+
+export const ROLES = ['guard', 'unitHeader', 'unitStaff', 'officer', 'eventStaff', 'newUser'] as const;
+export type Role = (typeof ROLES)[number];
+
+export const usersSchema = `
+CREATE TABLE users (
+  id                  INTEGER PRIMARY KEY,
+  role                TEXT    NOT NULL,
+  name                TEXT    NOT NULL DEFAULT '',
+  phone               TEXT    NOT NULL UNIQUE,
+  perfectFlag         INTEGER NOT NULL DEFAULT 0,
+  attestationType     INTEGER NOT NULL DEFAULT 0,
+  idNo                TEXT    NOT NULL DEFAULT '',
+  faceState           INTEGER NOT NULL DEFAULT 0,
+  userBelongPlaceId   TEXT    NOT NULL DEFAULT '',
+  userBelongPlaceName TEXT    NOT NULL DEFAULT '',
+  enterpriseId        INTEGER,
+  enterpriseName      TEXT    NOT NULL DEFAULT '',
+  postType            TEXT    NOT NULL DEFAULT ''
+);
+`;
+
+export interface User {
+  id: number;
+  role: Role;
+  name: string;
+  phone: string;
+  perfectFlag: number;
+  attestationType: number;
+  idNo: string;
+  faceState: number;
+  userBelongPlaceId: string;
+  userBelongPlaceName: string;
+  enterpriseId: number | null;
+  enterpriseName: string;
+  postType: string;
+}
+
+/** The user record as the app stores it in `userInfo`. */
+export type UserInfo = Omit<User, 'role'>;
+
+export function toUserInfo(user: User): UserInfo {
+  const { role: _role, ...info } = user;
+  return info;
+}
+
+const COLUMNS = 'id, role, name, phone, perfectFlag, attestationType, idNo, faceState, userBelongPlaceId, userBelongPlaceName, enterpriseId, enterpriseName, postType';
+
+export function createUserStore(db: Database) {
+  const insert = db.prepare<User>(`INSERT INTO users (${COLUMNS}) VALUES (@id, @role, @name, @phone, @perfectFlag, @attestationType, @idNo, @faceState, @userBelongPlaceId, @userBelongPlaceName, @enterpriseId, @enterpriseName, @postType)`);
+  const byId = db.prepare<[number], User>(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
+  const byPhone = db.prepare<[string], User>(`SELECT ${COLUMNS} FROM users WHERE phone = ?`);
+  const all = db.prepare<[], User>(`SELECT ${COLUMNS} FROM users ORDER BY id`);
+  return {
+    insert: (user: User) => void insert.run(user),
+    findById: (id: number) => byId.get(id),
+    findByPhone: (phone: string) => byPhone.get(phone),
+    list: () => all.all(),
+  };
+}
+
+export type UserStore = ReturnType<typeof createUserStore>;

@@ -1,0 +1,267 @@
+// The one way to the backend. Callers are resumed only on success; every failure is told to the
+// user here, and the caller's promise simply never settles, so its following steps do not run.
+import type { AppConfig, ServiceKey } from '../config';
+import type { HttpMethod, HttpRequest, HttpResponse, Platform, ToastOptions } from '../platform/types';
+import { HttpTransportError } from '../platform/types';
+import type { LocalStore, UserInfo } from './localStore';
+import { redactParams, redactRecord, redactUrl } from './redact';
+
+export interface ApiEnvelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export type RequestOperation = <T = unknown>(
+  path: string,
+  params?: Record<string, unknown>,
+  loading?: boolean | number,
+) => Promise<ApiEnvelope<T>>;
+
+export type ForwardMethod = 'get' | 'post';
+export type ForwardServiceKey = 'sms' | 'pub' | 'security-oversigh';
+
+/** A call that the main service relays to another service. */
+export type ForwardRequest = {
+  method: ForwardMethod;
+  serviceKey: ForwardServiceKey;
+  path: string;
+  params: Record<string, unknown>;
+  isUseResponse?: boolean;
+};
+
+export interface HttpLogger {
+  debug(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+}
+
+export interface HttpClientDeps {
+  platform: Pick<Platform, 'http' | 'ui'>;
+  store: LocalStore;
+  config: AppConfig;
+  /** Runs 2000 ms after the backend reports the session as no longer valid. */
+  onSessionEnd: () => void;
+  logger?: HttpLogger;
+}
+
+export interface HttpClient {
+  requestGetApp: RequestOperation;
+  requestPostApp: RequestOperation;
+  requestGetUser: RequestOperation;
+  requestPostUser: RequestOperation;
+  requestGetPub: RequestOperation;
+  requestGetCity: RequestOperation;
+  requestPostCity: RequestOperation;
+  buildForwardRequest: typeof buildForwardRequest;
+  requestForward<T = unknown>(forward: ForwardRequest, loading?: boolean | number): Promise<ApiEnvelope<T>>;
+  /** Posts `record` as JSON text to the failure log; the answer is not used. */
+  postFailureLog(record: unknown): void;
+  /** Reloads the stored user record; nothing to wait for. */
+  refreshUserInfo(): void;
+}
+
+export const STATUS_TEXTS: Readonly<Record<number, string>> = {
+  400: '服务器不理解请求的语法',
+  401: '未授权，请尝试重新登录',
+  403: '服务器拒绝请求',
+  404: '服务器找不到请求，建议升级到最新版本',
+  405: '方法禁用',
+  408: '请求超时',
+  500: '服务器内部错误',
+  502: '无效的响应',
+  503: '服务不可用',
+  504: '网关超时',
+};
+
+const PREFIXES: Record<ServiceKey, string> = { cs: '/tolvane/', pub: '/pub', sop: '/security-oversigh' };
+const SESSION_END_DELAY = 2000;
+const FAILURE_LOG_PATH = 'webLog/saveLog';
+
+export function buildForwardRequest(
+  method: ForwardMethod,
+  serviceKey: ForwardServiceKey,
+  path: string,
+  params: Record<string, unknown>,
+): ForwardRequest {
+  return { method, serviceKey, path, params };
+}
+
+function queryValue(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value) ?? 'null';
+}
+
+function withQuery(address: string, params: Record<string, unknown>): string {
+  const pairs = Object.entries(params).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(queryValue(value))}`);
+  if (pairs.length === 0) return address;
+  return `${address}${address.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+function isEnvelope(data: unknown): data is ApiEnvelope {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) && typeof (data as { code?: unknown }).code === 'number';
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof HttpTransportError) return String(error.errMsg);
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function transportToast(message: string): string {
+  if (message.includes('No address associated with hostname')) return '网络连接失败';
+  if (message.includes('Connection timed out')) return '请求超时，请稍后重试';
+  return '请检查网络';
+}
+
+const quietLogger: HttpLogger = { debug: () => undefined, warn: (...args) => console.warn(...args) };
+
+interface Call {
+  method: HttpMethod;
+  service: ServiceKey;
+  path: string;
+  params: Record<string, unknown>;
+  loading: boolean;
+  /** Off for the failure log itself, so that a failing log never logs again. */
+  logUnlisted: boolean;
+}
+
+export function createHttpClient(deps: HttpClientDeps): HttpClient {
+  const { platform, store, config, onSessionEnd } = deps;
+  const logger = deps.logger ?? quietLogger;
+  const { ui } = platform;
+
+  function headers(): Record<string, string> {
+    const device = store.get('deviceInfo');
+    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+    const result: Record<string, string> = {
+      'content-type': 'application/json',
+      appVersion: text(device?.appWgtVersion),
+      appType: text(device?.osName),
+      appid: config.appId,
+    };
+    const token = store.get('token');
+    if (token !== undefined) result.token = String(token);
+    return result;
+  }
+
+  function toast(options: ToastOptions): void {
+    ui.toast({ icon: 'none', ...options });
+  }
+
+  function endSessionLater(): void {
+    // One timer per answer, gone once it fires.
+    setTimeout(() => {
+      try {
+        const result: unknown = onSessionEnd();
+        if (result instanceof Promise) result.catch((error) => logger.warn('[http] session end failed', error));
+      } catch (error) {
+        logger.warn('[http] session end failed', error);
+      }
+    }, SESSION_END_DELAY);
+  }
+
+  function handleAnswer(call: Call, safe: { url: string; params: Record<string, unknown> }, answer: HttpResponse): ApiEnvelope | undefined {
+    const status = answer.statusCode;
+    if (status === 200) {
+      const body = answer.data;
+      if (!isEnvelope(body)) {
+        logger.warn('[http] answer is not an envelope', call.method, safe.url);
+        toast({ title: '服务器返回数据格式错误', duration: 3000 });
+        return undefined;
+      }
+      if (body.code === 0) return body;
+      const title = body.msg === undefined || body.msg === null ? '' : String(body.msg);
+      if (body.code === -100) {
+        toast({ title, mask: true });
+        endSessionLater();
+      } else {
+        toast({ title, mask: true, duration: 3000 });
+      }
+      return undefined;
+    }
+    const listed = STATUS_TEXTS[status];
+    if (listed !== undefined) {
+      toast({ title: listed, duration: 5000 });
+      return undefined;
+    }
+    toast({ title: `未知错误${status}`, duration: 5000 });
+    if (call.logUnlisted) postFailureLog({ url: safe.url, data: safe.params, statusCode: status });
+    return undefined;
+  }
+
+  /** Resolves with the envelope of a success, else with undefined once the user was told. */
+  async function exchange(call: Call): Promise<ApiEnvelope | undefined> {
+    const address = `${config.serviceBase[call.service]}${PREFIXES[call.service]}${call.path}`;
+    const safeParams = redactParams(call.path, call.params);
+    const safe = { url: redactUrl(call.method === 'GET' ? withQuery(address, safeParams) : address, call.path), params: safeParams };
+    let answer: HttpResponse;
+    try {
+      const url = call.method === 'GET' ? withQuery(address, call.params) : address;
+      const request: HttpRequest = { url, method: call.method, headers: headers(), timeout: config.networkTimeout };
+      if (call.method === 'POST') request.body = JSON.stringify(call.params);
+      if (call.loading) ui.showLoading({ title: '请稍候', mask: true });
+      logger.debug('[http]', call.method, safe.url, safe.params);
+      answer = await platform.http.request(request);
+    } catch (error) {
+      const message = errorText(error);
+      if (!(error instanceof HttpTransportError)) logger.warn('[http] request failed', call.method, safe.url, message);
+      ui.hideLoading();
+      toast({ title: transportToast(message), duration: 5000 });
+      return undefined;
+    }
+    ui.hideLoading();
+    return handleAnswer(call, safe, answer);
+  }
+
+  function send<T>(call: Call): Promise<ApiEnvelope<T>> {
+    return new Promise((resolve) => {
+      exchange(call)
+        .then((envelope) => {
+          if (envelope) resolve(envelope as ApiEnvelope<T>);
+        })
+        .catch((error) => logger.warn('[http] failure handling failed', error));
+    });
+  }
+
+  function operation(method: HttpMethod, service: ServiceKey): RequestOperation {
+    return <T>(path: string, params: Record<string, unknown> = {}, loading?: boolean | number) =>
+      send<T>({ method, service, path, params: params ?? {}, loading: loading === true || loading === 1, logUnlisted: true });
+  }
+
+  function postFailureLog(record: unknown): void {
+    let logData: string;
+    try {
+      logData = JSON.stringify(redactRecord(record)) ?? 'null';
+    } catch (error) {
+      logger.warn('[http] failure log not serialisable', error);
+      return;
+    }
+    void send({ method: 'POST', service: 'cs', path: FAILURE_LOG_PATH, params: { logData }, loading: false, logUnlisted: false });
+  }
+
+  const requestPostApp = operation('POST', 'cs');
+  const requestGetApp = operation('GET', 'cs');
+
+  return {
+    requestGetApp,
+    requestPostApp,
+    requestGetUser: operation('GET', 'pub'),
+    requestPostUser: operation('POST', 'pub'),
+    requestGetPub: operation('GET', 'pub'),
+    requestGetCity: operation('GET', 'sop'),
+    requestPostCity: operation('POST', 'sop'),
+    buildForwardRequest,
+    requestForward: <T>(forward: ForwardRequest, loading?: boolean | number) => requestPostApp<T>('requestForward', { ...forward }, loading),
+    postFailureLog,
+    refreshUserInfo() {
+      const user = store.get('userInfo');
+      if (!user) return;
+      void requestGetApp<unknown>('/security/selectByIdResponse', { id: user.id }).then(({ data }) => {
+        // A success without a record must not wipe the one we have.
+        if (typeof data === 'object' && data !== null && !Array.isArray(data)) store.set('userInfo', data as UserInfo);
+      });
+    },
+  };
+}

@@ -1,0 +1,72 @@
+// What the debug log and the failure log may never carry: the session token, SMS codes, face
+// images and the face-search access token. Logs get a copy with those values replaced.
+
+export const REDACTED = '[redacted]';
+
+const SECRET_KEYS = new Set(['token', 'smsCode', 'picBaseData', 'picBaseBytes', 'access_token', 'faceAccessToken', 'baiduToken']);
+
+// Calls whose `code` parameter is the SMS code; elsewhere `code` is an ordinary field.
+const SMS_CODE_PATHS = new Set(['security/shareVerifySmsCode', 'security/updatePhone']);
+
+function carriesSmsCode(path: string): boolean {
+  return SMS_CODE_PATHS.has(path.split('?')[0].replace(/^\/+/, ''));
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function isSecret(key: string, smsCode: boolean): boolean {
+  return SECRET_KEYS.has(key) || (smsCode && key === 'code');
+}
+
+function redactValue(value: unknown, smsCode: boolean, seen: WeakSet<object>): unknown {
+  if (Array.isArray(value)) {
+    if (seen.has(value)) return '[circular]';
+    seen.add(value);
+    return value.map((item) => redactValue(item, smsCode, seen));
+  }
+  if (!isPlainRecord(value)) return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  // A relayed call carries its own path and parameters inside the record.
+  const forwardPath = typeof value.path === 'string' && isPlainRecord(value.params) ? value.path : undefined;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (isSecret(key, smsCode)) out[key] = REDACTED;
+    else if (key === 'params' && forwardPath !== undefined) out[key] = redactValue(item, smsCode || carriesSmsCode(forwardPath), seen);
+    else out[key] = redactValue(item, smsCode, seen);
+  }
+  return out;
+}
+
+/** A copy of a call's parameter record that is safe to log; `path` is the call's own path. */
+export function redactParams(path: string, params: Record<string, unknown>): Record<string, unknown> {
+  return redactValue(params, carriesSmsCode(path), new WeakSet()) as Record<string, unknown>;
+}
+
+/** A copy of any record that is safe to log (no path known, so `code` stays). */
+export function redactRecord(record: unknown): unknown {
+  return redactValue(record, false, new WeakSet());
+}
+
+/** The address with the values of secret query parameters replaced. */
+export function redactUrl(url: string, path: string): string {
+  const mark = url.indexOf('?');
+  if (mark < 0) return url;
+  const smsCode = carriesSmsCode(path);
+  const pairs = url.slice(mark + 1).split('&').map((pair) => {
+    const eq = pair.indexOf('=');
+    const rawKey = eq < 0 ? pair : pair.slice(0, eq);
+    let key = rawKey;
+    try {
+      key = decodeURIComponent(rawKey);
+    } catch {
+      // a malformed escape: compare the raw text
+    }
+    return isSecret(key, smsCode) ? `${rawKey}=${REDACTED}` : pair;
+  });
+  return `${url.slice(0, mark)}?${pairs.join('&')}`;
+}
