@@ -32,4 +32,11 @@ export async function seedStore(page: Page, values: Record<string, unknown>) {
 
 export const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`);
 
+/** The app is left: the browser went back past it, or it covered itself where there was nowhere to go. */
+export async function expectLeftApp(page: Page, appUrl: string) {
+  await expect
+    .poll(async () => !page.url().startsWith(appUrl) || (await page.locator('[data-exited]').count()) > 0)
+    .toBe(true);
+}
+
 export { expect };

@@ -1,4 +1,4 @@
-import { expect, pageOf, seedStore, test } from './fixtures';
+import { expect, expectLeftApp, pageOf, seedStore, test } from './fixtures';
 
 const GUARD = '13800000001';
 
@@ -32,7 +32,7 @@ test('a seeded session lands on the entry tab with the unread badge from the emu
   await tabs.getByText('我的').click();
   await expect(pageOf(page, 'pages/mine/mine')).toBeVisible();
   await page.goBack();
-  await expect(page.locator('[data-exited]')).toBeVisible();
+  await expectLeftApp(page, emulator.url);
 });
 
 test('an iOS profile asks for consent once; the agreement opens on top and back returns', async ({ page, emulator }) => {
@@ -66,8 +66,9 @@ test('an iOS profile asks for consent once; the agreement opens on top and back 
 test('on iOS "退出应用" leaves the app', async ({ page, emulator }) => {
   await page.goto(`${emulator.url}/?device=ios`);
   await page.locator('[data-privacy-popup]').getByText('退出应用').click();
-  await expect(page.locator('[data-exited]')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('sentrel:has_read_privacy'))).toBeNull();
+  await expectLeftApp(page, emulator.url);
+  await page.goto(`${emulator.url}/?device=ios`);
+  await expect(page.locator('[data-privacy-popup]')).toBeVisible();
 });
 
 test('a pushed notice tapped opens the message tab', async ({ page, emulator }) => {

@@ -3,29 +3,31 @@ import 'vant/es/style/base.css';
 import './app.css';
 import App from './App.vue';
 import { createConfig } from './config';
-import { createHost } from './host';
+import { createEventChannel, createHost } from './host';
 import { PLATFORM_KEY } from './platform';
 import { createWebPlatform, origin } from './platform/web';
 import { routes, tabBar } from './routes';
 import { createHttpClient } from './service/http';
 import { createLocalStore, type LocalStore } from './service/localStore';
 import { SERVICES_KEY, type AppServices } from './shell/context';
+import type { AppEvents } from './shell/events';
 import { installGlobals } from './shell/globals';
 import { endSession } from './shell/session';
 
 const config = createConfig(origin());
 // The push channel reads the token lazily, once the store exists.
-let store: LocalStore | undefined;
+const session: { store?: LocalStore } = {};
 const platform = createWebPlatform({
   build: { appName: config.appName, version: config.packageVersion, versionCode: config.versionCode },
   pushUrl: config.pushUrl,
-  getToken: () => store?.get('token'),
+  getToken: () => session.store?.get('token'),
 });
-store = createLocalStore(platform.storage);
+const store = createLocalStore(platform.storage);
+session.store = store;
 const host = createHost({ routes, tabBar, platform });
-const localStore = store;
-const http = createHttpClient({ platform, store, config, onSessionEnd: () => void endSession(localStore, host) });
-const services: AppServices = { platform, store, http, host, config };
+const http = createHttpClient({ platform, store, config, onSessionEnd: () => void endSession(store, host) });
+const events = createEventChannel<AppEvents>();
+const services: AppServices = { platform, store, http, host, config, events };
 
 const app = createApp(App);
 app.provide(PLATFORM_KEY, platform);

@@ -48,3 +48,18 @@ export interface PageEntry {
   route: string;
   query: PageQuery;
 }
+
+/** Named operations a page offers to the pages above it, e.g. a picker's caller. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers pass whatever the page defines
+export type PageOps = Record<string, (...args: any[]) => unknown>;
+
+/** A page of the stack as `getCurrentPages()` gives it. */
+export interface CurrentPage extends PageEntry {
+  ops: PageOps;
+}
+
+/** What a tab bar item carries besides its text: a badge text or a red dot. */
+export interface TabMark {
+  badge?: string;
+  dot: boolean;
+}

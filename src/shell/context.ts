@@ -1,9 +1,11 @@
 import { inject, type InjectionKey } from 'vue';
 import type { AppConfig } from '../config';
+import type { EventChannel } from '../host/events';
 import type { PageEntry } from '../host/types';
 import type { Platform } from '../platform/types';
 import type { HttpClient } from '../service/http';
 import type { LocalStore } from '../service/localStore';
+import type { AppEvents } from './events';
 
 /** What the shell needs of the page host. */
 export interface ShellHost {
@@ -25,6 +27,8 @@ export interface AppServices {
   http: HttpClient;
   host: ShellHost;
   config: AppConfig;
+  /** The app-wide channel on which screens hand results to one another. */
+  events: EventChannel<AppEvents>;
 }
 
 export const SERVICES_KEY: InjectionKey<AppServices> = Symbol('services');

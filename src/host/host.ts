@@ -1,0 +1,274 @@
+import { markRaw, nextTick, reactive, ref, shallowRef, type App, type Component, type Ref, type ShallowRef } from 'vue';
+import type { Platform } from '../platform/types';
+import { HOST_KEY, HOST_VIEW_KEY, type PageContext } from './keys';
+import LoadFailed from './LoadFailed.vue';
+import NotBuilt from './NotBuilt.vue';
+import { createPageHooks, type BackPressEvent } from './pageHooks';
+import { createPageStack, type LifeEventName, type NavigationPlan } from './stack';
+import type { CurrentPage, NavigationAction, PageEntry, RouteRecord, TabItem, TabMark } from './types';
+
+export interface HostOptions {
+  routes: RouteRecord[];
+  tabBar: TabItem[];
+  platform: Pick<Platform, 'backKey' | 'app'>;
+  /** Shown for a route that has no screen yet; gets the props `route` and `title`. */
+  notBuilt?: Component;
+}
+
+export interface Host {
+  navigateTo(url: string): Promise<void>;
+  redirectTo(url: string): Promise<void>;
+  reLaunch(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  navigateBack(delta?: number): Promise<void>;
+  /** The stack, bottom to top. */
+  getCurrentPages(): CurrentPage[];
+  currentRoute(): string | undefined;
+  /** Title of the top page; every page keeps its own. */
+  setTitle(text: string): void;
+  setTabBarBadge(index: number, text: string): void;
+  removeTabBarBadge(index: number): void;
+  showTabBarRedDot(index: number): void;
+  hideTabBarRedDot(index: number): void;
+  tabMarks(): TabMark[];
+  stopPullDownRefresh(): void;
+  /** Called after a page's own show hooks, each time a page shows. */
+  onPageShow(listener: (entry: PageEntry) => void): () => void;
+  /** The system back key: the top page may keep it, a root page leaves the app, else back one. */
+  handleBackKey(): Promise<void>;
+  /** Resolves once every navigation asked for so far has run. */
+  idle(): Promise<void>;
+  /** Provides the host to the app, follows the back key and opens the entry page. */
+  install(app: App): void;
+}
+
+/** One page as the view renders it. */
+export interface PageView extends PageContext {
+  route: RouteRecord;
+  screen: Component;
+  screenProps: Record<string, unknown>;
+  refreshing: Ref<boolean>;
+  /** Only a mounted page receives life events. */
+  mounted: boolean;
+  whenMounted: Promise<void>;
+  markMounted(): void;
+}
+
+/** What HostView and its frames need; not part of the screens' API. */
+export interface HostViewModel {
+  host: Host;
+  tabBar: TabItem[];
+  marks: TabMark[];
+  stack: Readonly<ShallowRef<PageEntry[]>>;
+  live: Readonly<ShallowRef<PageView[]>>;
+  attach(): void;
+  frameMounted(view: PageView): void;
+  frameUnmounted(view: PageView): void;
+  pressBack(from: BackPressEvent['from']): Promise<void>;
+}
+
+type Screen = { screen: Component; props: Record<string, unknown> };
+
+export function createHost(options: HostOptions): Host {
+  const { routes, tabBar, platform } = options;
+  const notBuilt = options.notBuilt ?? NotBuilt;
+  const stack = createPageStack(routes);
+  const views = new Map<number, PageView>();
+  const loaded = new Map<string, Component>();
+  const showListeners = new Set<(entry: PageEntry) => void>();
+  const marks = reactive<TabMark[]>(tabBar.map(() => ({ badge: undefined, dot: false })));
+  const stackView = shallowRef<PageEntry[]>([]);
+  const liveView = shallowRef<PageView[]>([]);
+
+  // Navigations wait for the view to be mounted, then run one at a time so two taps never interleave.
+  let attach!: () => void;
+  let tail: Promise<unknown> = new Promise<void>((resolve) => (attach = resolve));
+  function enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = tail.then(task);
+    tail = run.catch(() => undefined);
+    return run;
+  }
+
+  async function screenFor(route: RouteRecord): Promise<Screen> {
+    if (!route.component) return { screen: notBuilt, props: { route: route.path, title: route.title } };
+    const cached = loaded.get(route.path);
+    if (cached) return { screen: cached, props: {} };
+    try {
+      const module = await route.component();
+      if (!module?.default) throw new Error('the module has no default export');
+      loaded.set(route.path, markRaw(module.default));
+      return { screen: module.default, props: {} };
+    } catch (error) {
+      // Not cached: the next visit tries the chunk again.
+      console.error(`screen "${route.path}" failed to load`, error);
+      return { screen: LoadFailed, props: { route: route.path } };
+    }
+  }
+
+  function createView(entry: PageEntry, route: RouteRecord, { screen, props }: Screen): PageView {
+    let markMounted!: () => void;
+    const whenMounted = new Promise<void>((resolve) => (markMounted = resolve));
+    return {
+      entry,
+      route,
+      screen: markRaw(screen),
+      screenProps: props,
+      hooks: createPageHooks(),
+      title: ref(route.title),
+      ops: {},
+      refreshing: ref(false),
+      mounted: false,
+      whenMounted,
+      markMounted,
+    };
+  }
+
+  function retire(view: PageView) {
+    view.mounted = false;
+    view.hooks.clear();
+  }
+
+  /** Renders the stack as it now is and waits until the new pages' setup has run. */
+  async function commit(fresh: PageView[]) {
+    const live = stack.live();
+    const alive = new Set(live.map((entry) => entry.id));
+    for (const [id, view] of views) {
+      if (alive.has(id)) continue;
+      retire(view);
+      views.delete(id);
+    }
+    stackView.value = stack.pages();
+    liveView.value = live.map((entry) => {
+      const view = views.get(entry.id);
+      if (!view) throw new Error(`page ${entry.id} (${entry.route}) has no view`);
+      return view;
+    });
+    await Promise.all(fresh.map((view) => view.whenMounted));
+  }
+
+  function deliver(event: LifeEventName, entry: PageEntry) {
+    const view = views.get(entry.id);
+    if (!view?.mounted) return;
+    if (event === 'load') view.hooks.run('load', { ...entry.query });
+    else view.hooks.run(event);
+    if (event !== 'show') return;
+    for (const listener of showListeners) {
+      try {
+        listener(entry);
+      } catch (error) {
+        console.error('page show listener failed', error);
+      }
+    }
+  }
+
+  async function perform(plan: NavigationPlan, route?: RouteRecord, screen?: Screen) {
+    const fresh = plan
+      .filter(({ event }) => event === 'load')
+      .map(({ entry }) => {
+        if (!route || !screen) throw new Error(`no screen prepared for ${entry.route}`);
+        const view = createView(entry, route, screen);
+        views.set(entry.id, view);
+        return view;
+      });
+    // Leaving pages hear hide/unload while still mounted; the rest is heard once the view shows the new stack.
+    let committed = false;
+    for (const { event, entry } of plan) {
+      if (!committed && event !== 'hide' && event !== 'unload') {
+        await commit(fresh);
+        committed = true;
+      }
+      if (event === 'ready') await nextTick();
+      deliver(event, entry);
+    }
+    if (!committed) await commit(fresh);
+  }
+
+  function open(action: Exclude<NavigationAction, 'navigateBack'>, url: string) {
+    return enqueue(async () => {
+      const { route } = stack.validate(action, url);
+      const reused = action === 'switchTab' && stack.keptTab(route.path);
+      const screen = reused ? undefined : await screenFor(route);
+      await perform(stack[action](url), route, screen);
+    });
+  }
+
+  const back = (delta?: number) => perform(stack.navigateBack(delta));
+
+  async function pressBack(from: BackPressEvent['from']) {
+    const top = stack.top();
+    const view = top && views.get(top.id);
+    if (view?.mounted && view.hooks.run('backPress', { from }).some((kept) => kept === true)) return;
+    if (from === 'backKey' && (!view || view.route.flags.root || stack.pages().length < 2)) {
+      platform.app.exit();
+      return;
+    }
+    await back(1);
+  }
+
+  function mark(index: number): TabMark {
+    const found = marks[index];
+    if (!found) throw new RangeError(`tab bar has no item ${index}`);
+    return found;
+  }
+
+  const topView = () => {
+    const top = stack.top();
+    return top && views.get(top.id);
+  };
+
+  const host: Host = {
+    navigateTo: (url) => open('navigateTo', url),
+    redirectTo: (url) => open('redirectTo', url),
+    reLaunch: (url) => open('reLaunch', url),
+    switchTab: (url) => open('switchTab', url),
+    navigateBack: (delta) => enqueue(() => back(delta)),
+    getCurrentPages: () => stack.pages().map((entry) => ({ ...entry, query: { ...entry.query }, ops: views.get(entry.id)?.ops ?? {} })),
+    currentRoute: () => stack.top()?.route,
+    setTitle(text) {
+      const view = topView();
+      if (view) view.title.value = text;
+    },
+    setTabBarBadge: (index, text) => void (mark(index).badge = text),
+    removeTabBarBadge: (index) => void (mark(index).badge = undefined),
+    showTabBarRedDot: (index) => void (mark(index).dot = true),
+    hideTabBarRedDot: (index) => void (mark(index).dot = false),
+    tabMarks: () => marks.map((m) => ({ ...m })),
+    stopPullDownRefresh() {
+      for (const view of views.values()) view.refreshing.value = false;
+    },
+    onPageShow(listener) {
+      showListeners.add(listener);
+      return () => void showListeners.delete(listener);
+    },
+    handleBackKey: () => enqueue(() => pressBack('backKey')),
+    idle: () => tail.then(() => undefined),
+    install(app) {
+      app.provide(HOST_KEY, host);
+      app.provide(HOST_VIEW_KEY, model);
+      const off = platform.backKey.onBackKey(() => {
+        host.handleBackKey().catch((error: unknown) => console.error('back key failed', error));
+      });
+      app.onUnmount(off);
+      const entry = routes.find((route) => route.flags.entry);
+      if (entry && !stack.top()) void host.reLaunch(`/${entry.path}`);
+    },
+  };
+
+  const model: HostViewModel = {
+    host,
+    tabBar,
+    marks,
+    stack: stackView,
+    live: liveView,
+    attach: () => attach(),
+    frameMounted(view) {
+      if (!views.has(view.entry.id)) return;
+      view.mounted = true;
+      view.markMounted();
+    },
+    frameUnmounted: retire,
+    pressBack: (from) => enqueue(() => pressBack(from)),
+  };
+
+  return host;
+}
