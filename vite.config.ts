@@ -1,12 +1,35 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import type { Plugin } from 'vite';
+
+// The first screen is a lazy chunk like every other; fetch it alongside the entry instead of
+// after the entry has run.
+function preloadFirstScreen(source: string): Plugin {
+  return {
+    name: 'sentrel-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(source));
+        if (!chunk || chunk.type !== 'chunk') return [];
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' },
+          ...chunk.imports.filter((file) => !bundle?.[file] || !(bundle[file] as { isEntry?: boolean }).isEntry).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...css.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `./${file}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
 
 // During `npm run dev` the services live on the emulator; the built app is served by it directly.
 const emulator = process.env.EMULATOR_URL ?? 'http://127.0.0.1:8080';
 const proxied = ['/tolvane', '/pub', '/security-oversigh', '/push'];
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), preloadFirstScreen('src/pages/welcome/welcome.vue')],
   base: './',
   build: {
     target: 'es2020',

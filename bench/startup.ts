@@ -23,6 +23,19 @@ function stats(values: number[]) {
   return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
 }
 
+const PAINT_WATCH = `
+  window.__paints = {};
+  new MutationObserver(function () {
+    document.querySelectorAll('[data-page]').forEach(function (node) {
+      var route = node.dataset.page;
+      if (window.__paints[route] === undefined && node.getClientRects().length > 0) {
+        window.__paints[route] = -1;
+        requestAnimationFrame(function () { setTimeout(function () { window.__paints[route] = performance.now(); }, 0); });
+      }
+    });
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+`;
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function oneRun(url: string): Promise<Run> {
@@ -43,20 +56,8 @@ async function oneRun(url: string): Promise<Run> {
       bodies.push(response.body().then((body) => gzipSync(body).length, () => 0));
     });
     // Paint times: an element appearing, then the frame that shows it.
-    await page.addInitScript(() => {
-      const marks: Record<string, number> = {};
-      (window as unknown as { __paints: Record<string, number> }).__paints = marks;
-      const watch = () => {
-        for (const node of document.querySelectorAll<HTMLElement>('[data-page]')) {
-          const route = node.dataset.page!;
-          if (marks[route] === undefined && node.offsetParent !== null) {
-            marks[route] = -1;
-            requestAnimationFrame(() => setTimeout(() => (marks[route] = performance.now()), 0));
-          }
-        }
-      };
-      new MutationObserver(watch).observe(document, { subtree: true, childList: true, attributes: true });
-    });
+    // Plain text, so the TypeScript runner's helpers never reach the page.
+    await page.addInitScript({ content: PAINT_WATCH });
 
     await page.goto(`${url}/`);
     await page.waitForFunction(() => ((window as unknown as { __paints: Record<string, number> }).__paints['pages/welcome/welcome'] ?? -1) > 0);

@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- the spy pages live beside the tests that use them */
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
@@ -105,6 +105,12 @@ const tabBar: TabItem[] = [
 ];
 
 let wrapper: VueWrapper | undefined;
+
+// The title and tab bars are loaded on first use; let them arrive before looking at them.
+async function bars() {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
 
 async function started(): Promise<{ host: Host; platform: FakePlatform; view: VueWrapper }> {
   const platform = createFakePlatform();
@@ -261,22 +267,29 @@ describe('page host back key', () => {
 
   it('the title bar arrow asks the page too, then goes back', async () => {
     const { host, view } = await started();
+    await bars();
     await host.navigateTo('/p/one');
+    await bars();
     await host.navigateTo('/p/keeper');
+    await bars();
     keepOnBack = true;
     await visible(view)[0].find('.van-nav-bar__left').trigger('click');
     await host.idle();
+    await bars();
     expect(host.currentRoute()).toBe('p/keeper');
     keepOnBack = false;
     await visible(view)[0].find('.van-nav-bar__left').trigger('click');
     await host.idle();
+    await bars();
     expect(host.currentRoute()).toBe('p/one');
     expect(backPresses).toEqual([{ from: 'titleBar' }, { from: 'titleBar' }]);
   });
 
   it('stops following the back key when the app unmounts', async () => {
     const { host, platform } = await started();
+    await bars();
     await host.navigateTo('/p/one');
+    await bars();
     wrapper?.unmount();
     wrapper = undefined;
     platform.pressBack();
@@ -290,18 +303,23 @@ describe('page host title bar', () => {
 
   it('draws the platform bar: white, black text, the route title, an arrow over a page beneath', async () => {
     const { host, view } = await started();
+    await bars();
     await host.reLaunch('/p/one');
+    await bars();
     expect(bar(view).text()).toBe('One');
     expect(bar(view).find('.van-nav-bar__arrow').exists()).toBe(false);
     expect(bar(view).attributes('style')).toContain('--van-nav-bar-background: #FFFFFF');
     expect(bar(view).attributes('style')).toContain('--van-nav-bar-title-text-color: #000000');
     await host.navigateTo('/p/two');
+    await bars();
     expect(bar(view).find('.van-nav-bar__arrow').exists()).toBe(true);
   });
 
   it('draws the blue bar with white text', async () => {
     const { host, view } = await started();
+    await bars();
     await host.navigateTo('/p/blue');
+    await bars();
     const style = bar(view).attributes('style');
     expect(style).toContain('--van-nav-bar-background: #4C7FE2');
     expect(style).toContain('--van-nav-bar-title-text-color: #FFFFFF');
@@ -310,14 +328,18 @@ describe('page host title bar', () => {
 
   it('draws no bar for a page with its own', async () => {
     const { host, view } = await started();
+    await bars();
     await host.navigateTo('/p/own');
+    await bars();
     expect(visible(view)[0].attributes('data-page')).toBe('p/own');
     expect(bar(view).exists()).toBe(false);
   });
 
   it('the title-bar button calls the page hook', async () => {
     const { host, view } = await started();
+    await bars();
     await host.navigateTo('/p/button');
+    await bars();
     const button = bar(view).find('.van-nav-bar__right');
     expect(button.text()).toBe('确认');
     await button.trigger('click');
@@ -326,14 +348,19 @@ describe('page host title bar', () => {
 
   it('each page keeps the title it set', async () => {
     const { host, view } = await started();
+    await bars();
     await host.navigateTo('/p/titled');
+    await bars();
     expect(bar(view).text()).toBe('From host');
     await host.navigateTo('/p/titled?own=Own%20text');
+    await bars();
     expect(bar(view).text()).toBe('Own text');
     host.setTitle('Changed');
     await nextTick();
+    await bars();
     expect(bar(view).text()).toBe('Changed');
     await host.navigateBack();
+    await bars();
     expect(bar(view).text()).toBe('From host');
   });
 });
@@ -343,20 +370,26 @@ describe('page host tab bar', () => {
 
   it('shows on tab pages only, with the selected icon on the current tab', async () => {
     const { host, view } = await started();
+    await bars();
     expect(view.find('.van-tabbar').exists()).toBe(false);
     await host.switchTab('/tab/b');
+    await bars();
     expect(items(view).map((i) => i.text())).toEqual(['Home', 'Inbox']);
     expect(items(view).map((i) => i.find('img').attributes('src'))).toEqual(['/a1.png', '/b.png']);
     await host.navigateTo('/p/one');
+    await bars();
     expect(view.find('.van-tabbar').exists()).toBe(false);
   });
 
   it('renders badges and red dots from the marks', async () => {
     const { host, view } = await started();
+    await bars();
     await host.switchTab('/tab/a');
+    await bars();
     host.setTabBarBadge(1, '12');
     host.showTabBarRedDot(0);
     await nextTick();
+    await bars();
     expect(items(view)[1].find('.van-badge').text()).toBe('12');
     expect(items(view)[0].find('.van-badge--dot').exists()).toBe(true);
     expect(host.tabMarks()).toEqual([
@@ -366,16 +399,20 @@ describe('page host tab bar', () => {
     host.removeTabBarBadge(1);
     host.hideTabBarRedDot(0);
     await nextTick();
+    await bars();
     expect(view.findAll('.van-badge--dot, .van-badge--top-right')).toHaveLength(0);
     expect(() => host.setTabBarBadge(5, '1')).toThrow(RangeError);
   });
 
   it('tapping an item switches the tab', async () => {
     const { host, view } = await started();
+    await bars();
     await host.switchTab('/tab/a');
+    await bars();
     taken();
     await items(view)[1].trigger('click');
     await host.idle();
+    await bars();
     expect(taken()).toEqual(['a hide', 'b load', 'b show', 'b ready']);
   });
 });

@@ -1,71 +1,52 @@
-import { createApp, h, ref } from 'vue';
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
-import 'vant/es/action-sheet/style/index';
 import type { ToastIcon, UiPort } from '../types';
 
 const DEFAULT_DURATION = 1500;
+
+type Vant = typeof import('./vantUi');
 
 const vantType = (icon: ToastIcon | undefined) =>
   icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
 
 export function createWebUi(): UiPort {
+  // The widgets load on first use; calls are chained so they reach the screen in the order made.
+  let vant: Promise<Vant> | undefined;
+  let queue: Promise<unknown> = Promise.resolve();
+  const run = <T>(step: (v: Vant) => T): Promise<T> => {
+    vant ??= import('./vantUi');
+    const next = queue.then(() => vant!).then(step);
+    queue = next.catch((error) => console.error('ui failed', error));
+    return next;
+  };
   // Vant keeps one toast at a time, so a toast naturally takes the place of the loading mask.
   let loadingShown = false;
   return {
     toast({ title, icon, duration, mask }) {
       loadingShown = false;
-      showToast({
-        message: title,
-        type: vantType(icon),
-        duration: duration ?? DEFAULT_DURATION,
-        forbidClick: !!mask,
-        wordBreak: 'break-word',
-      });
+      void run((v) =>
+        v.showToast({ message: title, type: vantType(icon), duration: duration ?? DEFAULT_DURATION, forbidClick: !!mask, wordBreak: 'break-word' }),
+      );
     },
     showLoading({ title, mask }) {
       loadingShown = true;
-      showLoadingToast({ message: title, forbidClick: !!mask, duration: 0 });
+      void run((v) => v.showLoadingToast({ message: title, forbidClick: !!mask, duration: 0 }));
     },
     hideLoading() {
       if (!loadingShown) return;
       loadingShown = false;
-      closeToast();
+      void run((v) => v.closeToast());
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText };
       try {
-        await (showCancel ? showConfirmDialog(options) : showDialog(options));
+        await run((v) => (showCancel ? v.showConfirmDialog(options) : v.showDialog(options)));
         return { confirm: true };
       } catch {
         return { confirm: false };
       }
     },
-    actionSheet({ itemList }) {
-      return new Promise((resolve) => {
-        const host = document.createElement('div');
-        document.body.appendChild(host);
-        const show = ref(true);
-        let chosen: number | null = null;
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              actions: itemList.map((name) => ({ name })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              'onUpdate:show': (value: boolean) => (show.value = value),
-              onSelect: (_action: unknown, index: number) => (chosen = index),
-              onClosed: () => {
-                app.unmount();
-                host.remove();
-                resolve(chosen === null ? null : { tapIndex: chosen });
-              },
-            }),
-        });
-        app.mount(host);
-      });
+    async actionSheet({ itemList }) {
+      const index = await run((v) => v.showActionSheet(itemList));
+      return index === null ? null : { tapIndex: index };
     },
   };
 }
