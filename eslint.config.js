@@ -35,7 +35,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/web/**'],
+    // Tests look at the rendered page the way a person would.
+    ignores: ['src/platform/web/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...restrictedGlobals],
       'no-restricted-imports': ['error', { patterns: [webOnlyAtRoot, noScreens] }],
