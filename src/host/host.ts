@@ -1,7 +1,6 @@
 import { markRaw, nextTick, reactive, ref, shallowRef, type App, type Component, type Ref, type ShallowRef } from 'vue';
 import type { Platform } from '../platform/types';
 import { HOST_KEY, HOST_VIEW_KEY, type PageContext } from './keys';
-import LoadFailed from './LoadFailed.vue';
 import NotBuilt from './NotBuilt.vue';
 import { createPageHooks, type BackPressEvent } from './pageHooks';
 import { createPageStack, type LifeEventName, type NavigationPlan } from './stack';
@@ -101,7 +100,7 @@ export function createHost(options: HostOptions): Host {
     } catch (error) {
       // Not cached: the next visit tries the chunk again.
       console.error(`screen "${route.path}" failed to load`, error);
-      return { screen: LoadFailed, props: { route: route.path } };
+      return { screen: NotBuilt, props: { route: route.path, failed: true } };
     }
   }
 
