@@ -30,6 +30,8 @@ const proxied = ['/tolvane', '/pub', '/security-oversigh', '/push'];
 
 export default defineConfig({
   plugins: [vue(), preloadFirstScreen('src/pages/welcome/welcome.vue')],
+  // Every component is written with setup; without the options API Vue's runtime is smaller.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   base: './',
   build: {
     target: 'es2020',

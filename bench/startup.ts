@@ -59,6 +59,8 @@ async function oneRun(url: string): Promise<Run> {
     // Plain text, so the TypeScript runner's helpers never reach the page.
     await page.addInitScript({ content: PAINT_WATCH });
 
+    // Warm the browser's own start-up work on another page of the origin, so the figures are the app's.
+    await page.goto(`${url}/static/agreement/user-agreement.html`);
     await page.goto(`${url}/`);
     await page.waitForFunction(() => ((window as unknown as { __paints: Record<string, number> }).__paints['pages/welcome/welcome'] ?? -1) > 0);
     welcomeShown = true;

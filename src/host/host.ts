@@ -46,6 +46,8 @@ export interface PageView extends PageContext {
   route: RouteRecord;
   screen: Component;
   screenProps: Record<string, unknown>;
+  /** The pull-down area around the screen, for routes that have one. */
+  refresher?: Component;
   refreshing: Ref<boolean>;
   /** Only a mounted page receives life events. */
   mounted: boolean;
@@ -66,7 +68,7 @@ export interface HostViewModel {
   pressBack(from: BackPressEvent['from']): Promise<void>;
 }
 
-type Screen = { screen: Component; props: Record<string, unknown> };
+type Screen = { screen: Component; props: Record<string, unknown>; refresher?: Component };
 
 export function createHost(options: HostOptions): Host {
   const { routes, tabBar, platform } = options;
@@ -104,7 +106,16 @@ export function createHost(options: HostOptions): Host {
     }
   }
 
-  function createView(entry: PageEntry, route: RouteRecord, { screen, props }: Screen): PageView {
+  let refresher: Promise<Component | undefined> | undefined;
+  // A page whose pull-down area failed to load still opens, without it; the next one tries again.
+  const loadRefresher = () =>
+    (refresher ??= import('./RefreshArea.vue').then((m) => markRaw(m.default))).catch((error: unknown) => {
+      refresher = undefined;
+      console.error('pull-down refresh failed to load', error);
+      return undefined;
+    });
+
+  function createView(entry: PageEntry, route: RouteRecord, { screen, props, refresher }: Screen): PageView {
     let markMounted!: () => void;
     const whenMounted = new Promise<void>((resolve) => (markMounted = resolve));
     return {
@@ -112,6 +123,7 @@ export function createHost(options: HostOptions): Host {
       route,
       screen: markRaw(screen),
       screenProps: props,
+      refresher,
       hooks: createPageHooks(),
       title: ref(route.title),
       ops: {},
@@ -187,6 +199,7 @@ export function createHost(options: HostOptions): Host {
       const { route } = stack.validate(action, url);
       const reused = action === 'switchTab' && stack.keptTab(route.path);
       const screen = reused ? undefined : await screenFor(route);
+      if (screen && route.flags.pullDownRefresh) screen.refresher = await loadRefresher();
       await perform(stack[action](url), route, screen);
     });
   }
