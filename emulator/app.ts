@@ -38,7 +38,7 @@ export interface Emulator {
   registry: Registry;
   push: PushHub;
   now: () => number;
-  /** Re-creates the schema and the seed; open push sockets are closed (their sessions are gone). */
+  /** Re-creates the schema and the demo data; open push sockets are closed (their sessions are gone). */
   reset: () => void;
 }
 

@@ -63,7 +63,7 @@ describe('admin API', () => {
     expect((await app.inject({ method: 'POST', url: '/__emulator/expire', payload: { token } })).json()).toEqual({ expired: false });
   });
 
-  it('reset brings back the seed and drops sessions and logs', async () => {
+  it('reset brings back the demo data and drops sessions and logs', async () => {
     const { token } = (await app.inject({ method: 'POST', url: '/__emulator/session', payload: { phone: '13800000001' } })).json();
     await app.inject({ method: 'POST', url: '/tolvane/webLog/saveLog', payload: { logData: '{}' } });
     app.emulator.db.prepare('DELETE FROM messages').run();

@@ -12,7 +12,7 @@ export interface AdminOptions {
   stores: Stores;
   push: PushHub;
   now: () => number;
-  /** Re-creates the schema and the seed. */
+  /** Re-creates the schema and the demo data. */
   reset: () => void;
 }
 
