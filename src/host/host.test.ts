@@ -63,6 +63,7 @@ const routes: RouteRecord[] = [
   { path: 'tab/a', title: 'A', flags: { tab: 0, root: true, ownTitleBar: true }, component: screen(spy('a')) },
   { path: 'tab/b', title: 'B', flags: { tab: 1, root: true, pullDownRefresh: true }, component: screen(spy('b', () => onPullDownRefresh(() => void (refreshes += 1)))) },
   { path: 'p/one', title: 'One', flags: {}, component: screen(spy('one')) },
+  { path: 'p/pull-idle', title: 'Idle', flags: { pullDownRefresh: true } },
   { path: 'p/two', title: 'Two', flags: {}, component: screen(spy('two')) },
   { path: 'p/blue', title: 'Blue', flags: { blueTitleBar: true }, component: screen(spy('blue')) },
   { path: 'p/own', title: 'Own', flags: { ownTitleBar: true }, component: screen(spy('own')) },
@@ -430,6 +431,16 @@ describe('page host pull-down refresh and unbuilt screens', () => {
     expect(refreshes).toBe(1);
     expect(pull.props('modelValue')).toBe(true);
     host.stopPullDownRefresh();
+    await nextTick();
+    expect(pull.props('modelValue')).toBe(false);
+  });
+
+  it('a pull on a page that does not listen ends the spinner at once', async () => {
+    const { host, view } = await started();
+    await host.navigateTo('/p/pull-idle');
+    const pull = visible(view)[0].findComponent({ name: 'van-pull-refresh' });
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
     await nextTick();
     expect(pull.props('modelValue')).toBe(false);
   });
