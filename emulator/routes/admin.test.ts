@@ -22,10 +22,67 @@ describe('admin API', () => {
   ] as const)('refuses %s %s to a peer off this machine', async (method, url) => {
     const res = await app.inject({ method, url, payload: method === 'POST' ? { phone: '13800000001' } : undefined, remoteAddress: '10.0.0.5' });
     expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ code: 403, msg: expect.any(String) });
   });
 
   it.each(['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])('answers loopback peer %s', async (remoteAddress) => {
     expect((await app.inject({ method: 'GET', url: '/__emulator/users', remoteAddress })).statusCode).toBe(200);
+  });
+
+  // A browser on this machine is a loopback peer too: a page of another origin, or one whose
+  // name was rebound to 127.0.0.1, must not reach the admin API through it.
+  it.each([
+    ['a foreign Host', { host: 'evil.example' }],
+    ['a rebound name with the port', { host: 'rebind.evil.example:8080' }],
+    ['a name that only begins like loopback', { host: '127.0.0.1.evil.example' }],
+    ['a Host that is not a name', { host: '127.0.0.1:80@evil.example' }],
+    ['a cross-site Origin', { host: '127.0.0.1:8080', origin: 'http://evil.example' }],
+    ['another port of this machine', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:5173' }],
+    ['an opaque Origin', { host: '127.0.0.1:8080', origin: 'null' }],
+    ['Sec-Fetch-Site cross-site', { host: '127.0.0.1:8080', 'sec-fetch-site': 'cross-site' }],
+    ['Sec-Fetch-Site same-site', { host: 'localhost:8080', 'sec-fetch-site': 'same-site' }],
+  ])('refuses a loopback request with %s', async (_name, headers) => {
+    for (const request of [
+      { method: 'GET' as const, url: '/__emulator/users' },
+      { method: 'POST' as const, url: '/__emulator/session', payload: { phone: '13800000001' } },
+      { method: 'POST' as const, url: '/__emulator/reset', payload: {} },
+    ]) {
+      const res = await app.inject({ ...request, headers });
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({ code: 403, msg: expect.any(String) });
+    }
+  });
+
+  it.each([
+    ['localhost:8080', {}],
+    ['LOCALHOST', {}],
+    ['127.0.0.1:8080', { origin: 'http://127.0.0.1:8080', 'sec-fetch-site': 'same-origin' }],
+    ['127.3.4.5', { 'sec-fetch-site': 'none' }],
+    ['[::1]:8080', { origin: 'http://[::1]:8080' }],
+  ])('answers Host %s from this machine', async (host, headers) => {
+    expect((await app.inject({ method: 'GET', url: '/__emulator/users', headers: { host, ...headers } })).statusCode).toBe(200);
+    const session = await app.inject({ method: 'POST', url: '/__emulator/session', headers: { host, ...headers }, payload: { phone: '13800000001' } });
+    expect(session.statusCode).toBe(200);
+  });
+
+  // Only a page's form or a "simple" fetch can post across sites without asking first; neither
+  // can send JSON, so every POST must.
+  it.each([
+    ['no content-type and no body', {}, undefined],
+    ['text/plain', { 'content-type': 'text/plain' }, '{"phone":"13800000001"}'],
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 'phone=13800000001'],
+    ['multipart', { 'content-type': 'multipart/form-data; boundary=x' }, '--x--'],
+  ])('refuses a POST with %s', async (_name, headers, payload) => {
+    for (const url of ['/__emulator/session', '/__emulator/reset']) {
+      const res = await app.inject({ method: 'POST', url, headers, payload });
+      expect(res.statusCode).toBe(403);
+      expect(res.json().code).toBe(403);
+    }
+  });
+
+  it('accepts a JSON POST with a charset', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__emulator/reset', headers: { 'content-type': 'application/json; charset=utf-8' }, payload: '{}' });
+    expect(res.json()).toEqual({ ok: true });
   });
 
   it('lists the seeded users of every role', async () => {
@@ -67,7 +124,7 @@ describe('admin API', () => {
     const { token } = (await app.inject({ method: 'POST', url: '/__emulator/session', payload: { phone: '13800000001' } })).json();
     await app.inject({ method: 'POST', url: '/tolvane/webLog/saveLog', payload: { logData: '{}' } });
     app.emulator.db.prepare('DELETE FROM messages').run();
-    expect((await app.inject({ method: 'POST', url: '/__emulator/reset' })).json()).toEqual({ ok: true });
+    expect((await app.inject({ method: 'POST', url: '/__emulator/reset', payload: {} })).json()).toEqual({ ok: true });
     expect((await app.inject({ method: 'GET', url: '/__emulator/logs' })).json()).toEqual([]);
     const res = await app.inject({ method: 'GET', url: '/tolvane/message/selectUnReadCount', headers: { token } });
     expect(res.json().code).toBe(-100);

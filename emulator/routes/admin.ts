@@ -1,7 +1,8 @@
-// The admin API under /__emulator/: plain JSON for people and tests on this machine only. It
-// acts on the emulator from outside the app: sessions without a login, pushes, logs, reset.
+// The admin API under /__emulator/: plain JSON for people and tests on this machine only
+// (infra/loopback.ts says who that is). It acts on the emulator from outside the app: sessions
+// without a login, pushes, logs, reset.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { isLoopback } from '../infra/loopback.ts';
+import { loopbackRefusal } from '../infra/loopback.ts';
 import { formatDateTime } from '../infra/time.ts';
 import * as v from '../infra/validate.ts';
 import type { PushHub } from '../infra/push.ts';
@@ -36,9 +37,8 @@ const who = { phone: v.optional(v.string({ min: 1 })), userId: v.optional(v.int(
 
 export async function adminApi(app: FastifyInstance, { stores, push, now, reset }: AdminOptions): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) {
-      return reply.code(403).send({ error: 'the admin API answers only on loopback' });
-    }
+    const refusal = loopbackRefusal({ method: request.method, headers: request.headers, remoteAddress: request.socket.remoteAddress });
+    if (refusal) return reply.code(403).send({ code: 403, msg: refusal });
   });
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: `no admin route ${request.method} ${request.url}` }));
   app.setErrorHandler((error: FastifyError | AdminError, request, reply) => {
