@@ -60,7 +60,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   if (fresh) seed(db, stores, now());
 
   const registry = createRegistry();
-  const push = createPushHub();
+  const push = createPushHub({ isLive: (token) => stores.sessions.userOf(token, now()) !== undefined });
+  stores.sessions.onEnd((token) => push.endSession(token));
   registerEndpoints({ registry, stores, push, onSmsCode: options.onSmsCode ?? (() => {}) });
 
   const reset = () => {

@@ -1,9 +1,11 @@
 // The push channel's connections: at most one socket per user. A new connection replaces the
-// old one, which is closed with PUSH_CLOSE.replaced.
+// old one, which is closed with PUSH_CLOSE.replaced. A socket lives no longer than the session it
+// was opened with: ending the session closes it, and a send first checks the session still lives
+// (a session may also run out by time, which nobody announces).
 import type { WebSocket } from 'ws';
 
 export const PUSH_CLOSE = {
-  /** No token, or one that is unknown or expired. */
+  /** No token, one that is unknown or expired, or the session ended while the socket was open. */
   unauthorized: 4401,
   /** The same user connected again elsewhere. */
   replaced: 4409,
@@ -17,28 +19,55 @@ export interface PushMessage {
   data: { title: string; content: string; payload: Record<string, unknown> };
 }
 
-export function createPushHub() {
-  const sockets = new Map<number, WebSocket>();
+export interface PushHubOptions {
+  /** Whether the session of a token is still alive now. */
+  isLive: (token: string) => boolean;
+}
+
+interface Connection {
+  token: string;
+  socket: WebSocket;
+}
+
+export function createPushHub({ isLive }: PushHubOptions) {
+  const connections = new Map<number, Connection>();
+
+  const drop = (userId: number, connection: Connection, code: number, reason: string) => {
+    if (connections.get(userId) === connection) connections.delete(userId);
+    connection.socket.close(code, reason);
+  };
+
   return {
-    attach(userId: number, socket: WebSocket): void {
-      const old = sockets.get(userId);
-      sockets.set(userId, socket);
-      if (old && old !== socket) old.close(PUSH_CLOSE.replaced, 'replaced by a newer connection');
+    attach(userId: number, token: string, socket: WebSocket): void {
+      const old = connections.get(userId);
+      const connection = { token, socket };
+      connections.set(userId, connection);
+      if (old && old.socket !== socket) old.socket.close(PUSH_CLOSE.replaced, 'replaced by a newer connection');
       socket.on('close', () => {
-        if (sockets.get(userId) === socket) sockets.delete(userId);
+        if (connections.get(userId) === connection) connections.delete(userId);
       });
     },
-    /** Sends to the user's socket; false when the user has none open. */
+    /** The session of this token ended: its socket, if one is open, is closed. */
+    endSession(token: string): void {
+      for (const [userId, connection] of connections) {
+        if (connection.token === token) drop(userId, connection, PUSH_CLOSE.unauthorized, 'session ended');
+      }
+    },
+    /** Sends to the user's socket; false when the user has none open or its session is over. */
     send(userId: number, message: PushMessage): boolean {
-      const socket = sockets.get(userId);
-      if (!socket || socket.readyState !== socket.OPEN) return false;
-      socket.send(JSON.stringify(message));
+      const connection = connections.get(userId);
+      if (!connection || connection.socket.readyState !== connection.socket.OPEN) return false;
+      if (!isLive(connection.token)) {
+        drop(userId, connection, PUSH_CLOSE.unauthorized, 'session ended');
+        return false;
+      }
+      connection.socket.send(JSON.stringify(message));
       return true;
     },
-    isConnected: (userId: number) => sockets.has(userId),
+    isConnected: (userId: number) => connections.has(userId),
     closeAll(code: number, reason: string): void {
-      for (const socket of sockets.values()) socket.close(code, reason);
-      sockets.clear();
+      for (const { socket } of connections.values()) socket.close(code, reason);
+      connections.clear();
     },
   };
 }

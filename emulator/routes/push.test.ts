@@ -22,8 +22,8 @@ interface Opened {
 }
 
 /** Connects and resolves once the socket is open (or closed before it opened). */
-function connect(query: string): Promise<Opened> {
-  const socket = new WebSocket(`${base.replace(/^http/, 'ws')}/push/channel${query}`);
+function connect(query: string, at = base): Promise<Opened> {
+  const socket = new WebSocket(`${at.replace(/^http/, 'ws')}/push/channel${query}`);
   const messages: unknown[] = [];
   socket.on('message', (data) => messages.push(JSON.parse(String(data))));
   const closed = new Promise<{ code: number; reason: string }>((resolve) => socket.on('close', (code, reason) => resolve({ code, reason: String(reason) })));
@@ -33,7 +33,7 @@ function connect(query: string): Promise<Opened> {
   });
 }
 
-const push = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__emulator/push', payload: body }).then((r) => r.json());
+const push = (body: Record<string, unknown>, on = app) => on.inject({ method: 'POST', url: '/__emulator/push', payload: body }).then((r) => r.json());
 
 describe('push channel', () => {
   it.each([
@@ -79,6 +79,54 @@ describe('push channel', () => {
     guard.socket.close();
     await guard.closed;
     await expect.poll(() => push({ phone: '13800000001', title: 't', content: 'c' })).toEqual({ delivered: false });
+  });
+});
+
+describe('a socket whose session ends', () => {
+  const notice = { phone: '13800000001', title: 't', content: 'c' };
+
+  it.each([
+    ['the admin expire', (token: string) => app.inject({ method: 'POST', url: '/__emulator/expire', payload: { token } })],
+    ['a store expire', (token: string) => app.emulator.stores.sessions.expire(token, app.emulator.now())],
+    ['a removed session (logout)', (token: string) => app.emulator.stores.sessions.remove(token)],
+  ])('is closed with 4401 after %s and gets nothing more', async (_name, end) => {
+    const { token } = injectAs(app, '13800000001');
+    const guard = await connect(`?token=${token}`);
+    const officer = await connect(`?token=${injectAs(app, '13800000004').token}`);
+    await end(token);
+    expect((await guard.closed).code).toBe(4401);
+    expect(await push(notice)).toEqual({ delivered: false });
+    expect(guard.messages).toEqual([]);
+    expect(await push({ phone: '13800000004', title: 't', content: 'c' })).toEqual({ delivered: true });
+    await expect.poll(() => officer.messages).toHaveLength(1);
+  });
+
+  it('is closed with 4401 at the first push after its time ran out', async () => {
+    let clock = Date.UTC(2025, 0, 1);
+    const timed = await build({ now: () => clock });
+    try {
+      const at = await timed.listen({ port: 0, host: '127.0.0.1' });
+      const guard = await connect(`?token=${injectAs(timed, '13800000001').token}`, at);
+      expect(await push(notice, timed)).toEqual({ delivered: true });
+      await expect.poll(() => guard.messages).toHaveLength(1);
+      clock += 31 * 24 * 3600 * 1000;
+      expect(await push(notice, timed)).toEqual({ delivered: false });
+      expect((await guard.closed).code).toBe(4401);
+      expect(guard.messages).toHaveLength(1);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it("ending a replaced socket's session leaves the newer socket open", async () => {
+    const older = injectAs(app, '13800000001');
+    const first = await connect(`?token=${older.token}`);
+    const second = await connect(`?token=${injectAs(app, '13800000001').token}`);
+    expect((await first.closed).code).toBe(4409);
+    app.emulator.stores.sessions.expire(older.token, app.emulator.now());
+    expect(await push(notice)).toEqual({ delivered: true });
+    await expect.poll(() => second.messages).toHaveLength(1);
+    expect(second.socket.readyState).toBe(WebSocket.OPEN);
   });
 });
 

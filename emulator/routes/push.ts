@@ -1,5 +1,6 @@
 // The push channel: a WebSocket at /push/channel?token=<session token>.
-// No token or a dead one: closed with 4401 before anything is sent.
+// No token or a dead one: closed with 4401 before anything is sent; the same when the session
+// ends later (infra/push.ts).
 import type { FastifyInstance } from 'fastify';
 import { PUSH_CLOSE, type PushHub } from '../infra/push.ts';
 import type { Stores } from '../store/index.ts';
@@ -18,6 +19,6 @@ export async function pushChannel(app: FastifyInstance, { stores, push, now }: P
       socket.close(PUSH_CLOSE.unauthorized, 'unauthorized');
       return;
     }
-    push.attach(user.id, socket);
+    push.attach(user.id, token, socket);
   });
 }

@@ -27,6 +27,11 @@ export function createSessionStore(db: Database) {
   );
   const expire = db.prepare<[number, string, number]>('UPDATE sessions SET expires = ? WHERE token = ? AND expires > ?');
   const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token = ?');
+  const endListeners = new Set<(token: string) => void>();
+  const ended = (token: string, changed: boolean) => {
+    if (changed) for (const listener of endListeners) listener(token);
+    return changed;
+  };
   return {
     /** Starts a session for the user and gives its token (32 random bytes, hex). */
     create(userId: number, now: number): string {
@@ -37,8 +42,16 @@ export function createSessionStore(db: Database) {
     /** The user of a token that is known and not expired at `now`. */
     userOf: (token: string, now: number) => userOf.get(token, now),
     /** Ends a session as expiry would; tells whether there was a live one. */
-    expire: (token: string, now: number) => expire.run(now, token, now).changes > 0,
-    remove: (token: string) => remove.run(token).changes > 0,
+    expire: (token: string, now: number) => ended(token, expire.run(now, token, now).changes > 0),
+    remove: (token: string) => ended(token, remove.run(token).changes > 0),
+    /**
+     * Told of each session ended by `expire` or `remove` (a logout), so what hangs on the session
+     * (its push socket) ends with it. Expiry by time is not told: check `userOf` before acting.
+     */
+    onEnd(listener: (token: string) => void): () => void {
+      endListeners.add(listener);
+      return () => endListeners.delete(listener);
+    },
   };
 }
 
