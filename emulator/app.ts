@@ -54,10 +54,13 @@ const NOT_PAGES = [...Object.values(SERVICES).map((s) => `/${s.segment}/`), '/pu
 export function buildApp(options: BuildOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbFile);
-  const fresh = !schemaIsCurrent(db, SCHEMA);
-  if (fresh) rebuildSchema(db, SCHEMA);
-  const stores = createStores(db);
-  if (fresh) seed(db, stores, now());
+  let stores: Stores;
+  try {
+    stores = schemaIsCurrent(db, SCHEMA) ? createStores(db) : rebuildSchema(db, SCHEMA, () => seeded(db, now()));
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const registry = createRegistry();
   const push = createPushHub({ isLive: (token) => stores.sessions.userOf(token, now()) !== undefined });
@@ -66,8 +69,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   const reset = () => {
     push.closeAll(PUSH_CLOSE.reset, 'emulator data reset');
-    rebuildSchema(db, SCHEMA);
-    seed(db, stores, now());
+    rebuildSchema(db, SCHEMA, () => seed(db, stores, now()));
   };
   const emulator: Emulator = { db, stores, registry, push, now, reset };
 
@@ -91,6 +93,13 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   serveApp(app, options.staticDir);
   return app;
+}
+
+/** The stores of a freshly built schema, with the demo data in them. */
+function seeded(db: Database, at: number): Stores {
+  const stores = createStores(db);
+  seed(db, stores, at);
+  return stores;
 }
 
 /** The built app at "/", with index.html for page paths; a clear word when it is not built. */
