@@ -1,9 +1,24 @@
-// What the debug log and the failure log may never carry: the session token, SMS codes, face
-// images and the face-search access token. Logs get a copy with those values replaced.
+// What the debug log and the failure log may never carry: tokens, passwords, SMS and
+// verification codes, identity numbers and face images. Logs get a copy with those values replaced.
 
 export const REDACTED = '[redacted]';
 
-const SECRET_KEYS = new Set(['token', 'smsCode', 'picBaseData', 'picBaseBytes', 'access_token', 'faceAccessToken', 'baiduToken']);
+/**
+ * A key name as compared: case and separators do not count, so `verify_code`, `Verify-Code` and
+ * `VERIFYCODE` are one name.
+ */
+function normalKey(key: string): string {
+  return key.toLowerCase().replace(/[\s_.-]/g, '');
+}
+
+// Secret keys, in normal form. Any key that ends in "token" is one too (x-token, refreshToken...).
+const SECRET_KEYS = new Set([
+  'password', 'passwd', 'pwd',
+  'smscode', 'verifycode',
+  'idno', 'realidno',
+  'picbasedata', 'picbasebytes',
+]);
+const SECRET_SUFFIX = 'token';
 
 // Calls whose `code` parameter is the SMS code; elsewhere `code` is an ordinary field.
 const SMS_CODE_PATHS = new Set(['security/shareVerifySmsCode', 'security/updatePhone']);
@@ -19,7 +34,8 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function isSecret(key: string, smsCode: boolean): boolean {
-  return SECRET_KEYS.has(key) || (smsCode && key === 'code');
+  const normal = normalKey(key);
+  return SECRET_KEYS.has(normal) || normal.endsWith(SECRET_SUFFIX) || (smsCode && normal === 'code');
 }
 
 function redactValue(value: unknown, smsCode: boolean, seen: WeakSet<object>): unknown {
