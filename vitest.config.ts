@@ -6,6 +6,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       restoreMocks: true,
+      // As in the app: a failure already shown to the person is swallowed by the app-wide handler.
+      onUnhandledError: (error) => (error as { name?: string }).name !== 'ReportedError',
       projects: [
         {
           extends: true,
@@ -21,7 +23,7 @@ export default mergeConfig(
           test: {
             name: 'emulator',
             environment: 'node',
-            include: ['emulator/**/*.test.ts'],
+            include: ['emulator/**/*.test.ts', 'contract/**/*.test.ts'],
           },
         },
       ],
