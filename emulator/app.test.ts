@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -208,4 +209,21 @@ describe('the built app', () => {
       await bare.close();
     }
   });
+});
+
+describe('stopping', () => {
+  it('does not wait for a client that stalls in the middle of an upload', async () => {
+    const server = await build();
+    const address = new URL(await server.listen({ port: 0, host: '127.0.0.1' }));
+    const client = connect(Number(address.port), address.hostname);
+    client.on('error', () => {});
+    const received = new Promise((resolve) => server.server.once('request', resolve));
+    client.write('POST /tolvane/webLog/saveLog HTTP/1.1\r\nHost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: 1000000\r\n\r\n{"logData":"');
+    await received;
+    let timer: NodeJS.Timeout | undefined;
+    const bound = new Promise((resolve) => (timer = setTimeout(resolve, 10_000, 'still waiting')));
+    expect(await Promise.race([server.close().then(() => 'closed'), bound])).toBe('closed');
+    clearTimeout(timer);
+    client.destroy();
+  }, 20_000);
 });

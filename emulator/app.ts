@@ -9,7 +9,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { openDatabase, rebuildSchema, schemaIsCurrent } from './infra/db.ts';
-import { createPushHub, PUSH_CLOSE, type PushHub } from './infra/push.ts';
+import { closeAllSockets, createPushHub, PUSH_CLOSE, type PushHub } from './infra/push.ts';
 import { createRegistry, type Registry } from './infra/registry.ts';
 import { servicesPlugin } from './infra/services.ts';
 import { SERVICES } from './infra/paths.ts';
@@ -73,15 +73,25 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   };
   const emulator: Emulator = { db, stores, registry, push, now, reset };
 
-  // Uploads of face images and media come through here in later rounds.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Uploads of face images and media come through here.
+    bodyLimit: 20 * 1024 * 1024,
+    // A client that stalls mid-request is cut off, and stopping never waits for one.
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+    forceCloseConnections: true,
+  });
   app.decorate('emulator', emulator);
   app.addHook('onClose', async () => {
-    push.closeAll(1001, 'emulator stopping');
     db.close();
   });
 
-  void app.register(fastifyWebsocket);
+  void app.register(fastifyWebsocket, {
+    preClose(done) {
+      closeAllSockets(this.websocketServer, 'emulator stopping', done);
+    },
+  });
   void app.register(servicesPlugin, { registry, authenticate: (token, at) => stores.sessions.userOf(token, at), now });
   void app.register(pushChannel, { stores, push, now });
   void app.register(adminApi, { prefix: '/__emulator', stores, push, now, reset });

@@ -29,6 +29,11 @@ async function shutdown(signal: string) {
   }
   closing = true;
   console.log(`\n  ${signal}: closing the emulator...`);
+  // Connections are cut and sockets closed on close; this only guards against a hook that hangs.
+  setTimeout(() => {
+    console.error('  the emulator did not close within 10 s; exiting');
+    process.exit(1);
+  }, 10_000).unref();
   try {
     await app.close();
     process.exit(0);

@@ -2,7 +2,7 @@
 // old one, which is closed with PUSH_CLOSE.replaced. A socket lives no longer than the session it
 // was opened with: ending the session closes it, and a send first checks the session still lives
 // (a session may also run out by time, which nobody announces).
-import type { WebSocket } from 'ws';
+import type { WebSocket, WebSocketServer } from 'ws';
 
 export const PUSH_CLOSE = {
   /** No token, one that is unknown or expired, or the session ended while the socket was open. */
@@ -12,6 +12,9 @@ export const PUSH_CLOSE = {
   /** The emulator's data was reset; its sessions are gone. */
   reset: 4410,
 } as const;
+
+/** The emulator is stopping ("going away"). */
+export const GOING_AWAY = 1001;
 
 /** What the app receives while running. */
 export interface PushMessage {
@@ -73,3 +76,19 @@ export function createPushHub({ isLive }: PushHubOptions) {
 }
 
 export type PushHub = ReturnType<typeof createPushHub>;
+
+/**
+ * Closes every socket of the WebSocket server as going away and calls `done` once their closing
+ * handshakes are over, before the HTTP server drops its connections (which the client would see
+ * as an abnormal close). A client that does not answer within `graceMs` is cut off.
+ */
+export function closeAllSockets(server: WebSocketServer, reason: string, done: () => void, graceMs = 2000): void {
+  for (const client of server.clients) client.close(GOING_AWAY, reason);
+  const timer = setTimeout(() => {
+    for (const client of server.clients) client.terminate();
+  }, graceMs);
+  server.close(() => {
+    clearTimeout(timer);
+    done();
+  });
+}

@@ -82,6 +82,16 @@ describe('push channel', () => {
   });
 });
 
+describe('stopping the emulator', () => {
+  it('closes open sockets with 1001 (going away)', async () => {
+    const guard = await connect(`?token=${injectAs(app, '13800000001').token}`);
+    const officer = await connect(`?token=${injectAs(app, '13800000004').token}`);
+    await app.close();
+    expect(await guard.closed).toEqual({ code: 1001, reason: 'emulator stopping' });
+    expect((await officer.closed).code).toBe(1001);
+  });
+});
+
 describe('a socket whose session ends', () => {
   const notice = { phone: '13800000001', title: 't', content: 'c' };
 
