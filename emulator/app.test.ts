@@ -138,6 +138,50 @@ describe('input validation', () => {
     expect(res.json()).toEqual({ code: 1, msg: '请求参数应为 JSON 对象' });
   });
 
+  // Nesting as deep as this once overflowed the stack while the relay wrote a GET's query. The
+  // bodies are written as text: the test's own JSON.stringify would overflow too.
+  const nest = (depth: number, open = (i: number) => (i % 2 ? '{"a":' : '['), close = (i: number) => (i % 2 ? '}' : ']')) => {
+    let text = '1';
+    for (let i = 1; i < depth; i++) text = open(i) + text + close(i);
+    return text;
+  };
+  const TOO_DEEP = { code: 1, msg: '参数嵌套过深' };
+  const post = (path: string, body: string) =>
+    app.inject({ method: 'POST', url: `/tolvane/${path}`, headers: { token: injectAs(app, GUARD).token, 'content-type': 'application/json' }, payload: body });
+  const relayGet = (extra: string) =>
+    post('requestForward', `{"method":"get","serviceKey":"pub","path":"/pub/getDistrictByCoordinate","params":{"longitude":113.93,"latitude":22.52,"extra":${extra}}}`);
+
+  it.each([
+    ['objects and arrays', nest(10_000)],
+    ['arrays', nest(10_000, () => '[', () => ']')],
+  ])('answers relayed GET params nested thousands deep in %s with an envelope', async (_kind, deep) => {
+    const res = await relayGet(deep);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(TOO_DEEP);
+  });
+
+  it('refuses deep GET params in the relay itself, whoever calls it', async () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 10_000; i++) deep = { a: deep };
+    const request = { method: 'get', serviceKey: 'pub', path: '/pub/getDistrictByCoordinate', params: { longitude: 113.93, latitude: 22.52, deep } };
+    await expect(app.emulator.registry.relay(request, { user: injectAs(app, GUARD).user, now: Date.now() })).rejects.toThrow('参数嵌套过深');
+  });
+
+  it('relays params nested up to the limit', async () => {
+    // The body, `params`, then 30 more levels.
+    expect((await relayGet(nest(31))).json()).toMatchObject({ code: 0, data: { name: '南山区' } });
+  });
+
+  it.each([
+    ['webLog/saveLog', `{"logData":"{}","extra":${nest(5_000)}}`],
+    ['requestForward', `{"method":"post","serviceKey":"pub","path":"/pub/x","params":{"deep":${nest(5_000)}}}`],
+    ['requestForward', `{"method":"get","serviceKey":"pub","path":"/pub/x","params":{"deep":${nest(40)}}}`],
+  ])('answers a POST body nested too deep to %s with an envelope', async (path, body) => {
+    const res = await post(path, body);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(TOO_DEEP);
+  });
+
   it('validates numbers of the public service with their ranges', async () => {
     const asGuard = injectAs(app, GUARD);
     expect((await asGuard('GET', '/pub/getDistrictByCoordinate', { longitude: 113.93 })).json()).toEqual({ code: 1, msg: '缺少参数 latitude' });

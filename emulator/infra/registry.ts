@@ -5,7 +5,7 @@ import type { User } from '../store/users.ts';
 import { authModeFor, type AuthMode } from './auth.ts';
 import { BusinessFailure, failure, isReply, success, type Envelope } from './envelope.ts';
 import { normalisePath, serviceByRelayKey, SERVICES, type Method, type ServiceKey } from './paths.ts';
-import { ValidationError, type ParamsSchema, type Source } from './validate.ts';
+import { checkDepth, ValidationError, type ParamsSchema, type Source } from './validate.ts';
 
 export interface HandlerContext<P, U> {
   /** The session's user (null only for login, SMS and a token-less failure log). */
@@ -56,6 +56,7 @@ export interface ForwardRequest {
  * "null", so the target's schema reads it exactly as a direct GET.
  */
 function asQuery(params: Record<string, unknown>): Record<string, string | string[]> {
+  checkDepth(params);
   const text = (value: unknown): string =>
     value === null ? 'null' : typeof value === 'object' ? JSON.stringify(value) : String(value);
   const query: Record<string, string | string[]> = {};

@@ -12,6 +12,7 @@ import { tokenHeader } from './auth.ts';
 import { failure, SESSION_EXPIRED } from './envelope.ts';
 import { normalisePath, SERVICE_KEYS, SERVICES, type Method, type ServiceKey } from './paths.ts';
 import type { Registry } from './registry.ts';
+import { checkDepth, ValidationError } from './validate.ts';
 
 export interface ServicesOptions {
   registry: Registry;
@@ -63,6 +64,15 @@ export async function servicesPlugin(app: FastifyInstance, options: ServicesOpti
       if (token !== undefined || entry.auth === 'session') {
         user = (token ? authenticate(token, at) : undefined) ?? null;
         if (!user) return reply.send(SESSION_EXPIRED);
+      }
+    }
+
+    if (method === 'POST') {
+      try {
+        checkDepth(request.body);
+      } catch (error) {
+        if (error instanceof ValidationError) return reply.send(failure(error.message));
+        throw error;
       }
     }
 

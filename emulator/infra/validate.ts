@@ -27,6 +27,23 @@ export type Infer<V> = V extends Validator<infer T> ? T : never;
 type Shape = Record<string, Validator<unknown>>;
 type ObjectOf<S extends Shape> = { [K in keyof S]: Infer<S[K]> };
 
+/** Deepest nesting of objects and arrays a request's params may have (the params count as one). */
+export const MAX_DEPTH = 32;
+
+/**
+ * Refuses params nested deeper than `max`, before anything recursive (a schema, JSON.stringify)
+ * walks them; the walk itself keeps its own stack.
+ */
+export function checkDepth(value: unknown, max = MAX_DEPTH): void {
+  const stack: [unknown, number][] = [[value, 1]];
+  for (let top = stack.pop(); top; top = stack.pop()) {
+    const [item, depth] = top;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > max) throw new ValidationError('参数嵌套过深');
+    for (const child of Array.isArray(item) ? item : Object.values(item)) stack.push([child, depth + 1]);
+  }
+}
+
 const bad = (field: string, label: string): never => {
   throw new ValidationError(`参数 ${field} 应为${label}`);
 };
