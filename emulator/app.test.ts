@@ -104,6 +104,25 @@ describe('main-service paths', () => {
     expect(wrong.headers.allow).toBe('GET');
   });
 
+  it.each([
+    ['/tolvane/security/%E0%A4%A', '%E0%A4%A'],
+    ['/tolvane//security/%E0%A4%A?id=1', '%E0%A4%A'],
+    ['/pub/%zz', '%zz'],
+    ['/security-oversigh/a/%C3', '%C3'],
+  ])('answers a bad percent escape in %s with an envelope', async (url, part) => {
+    const res = await injectAs(app, GUARD)('GET', url);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 1, msg: `请求路径不合法: 路径编码错误: ${part}` });
+  });
+
+  it('answers a bad percent escape outside the services with a 400 that says why', async () => {
+    for (const url of ['/%E0%A4%A', '/__emulator/%zz']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ code: 400, msg: expect.stringContaining('路径编码错误') });
+    }
+  });
+
   it('does not serve the duty service directly', async () => {
     const asGuard = injectAs(app, GUARD);
     expect((await asGuard('GET', '/sms/project/getCurrentActivityId')).statusCode).toBe(404);

@@ -11,7 +11,7 @@ import type { Database } from 'better-sqlite3';
 import { openDatabase, rebuildSchema, schemaIsCurrent } from './infra/db.ts';
 import { closeAllSockets, createPushHub, PUSH_CLOSE, type PushHub } from './infra/push.ts';
 import { createRegistry, type Registry } from './infra/registry.ts';
-import { servicesPlugin } from './infra/services.ts';
+import { frameworkErrors, servicesPlugin } from './infra/services.ts';
 import { SERVICES } from './infra/paths.ts';
 import { adminApi } from './routes/admin.ts';
 import { registerEndpoints } from './routes/index.ts';
@@ -81,6 +81,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
     forceCloseConnections: true,
+    frameworkErrors,
   });
   app.decorate('emulator', emulator);
   app.addHook('onClose', async () => {

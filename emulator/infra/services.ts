@@ -4,8 +4,8 @@
 // HTTP statuses: 200 for every answer the registry gives (envelope `code` 0, -100 or a failure),
 // 404 for a path no endpoint has, 405 for a known path with the wrong method, 500 for a crash.
 // A request the registry cannot read (a body that is not JSON, an empty JSON body, a path with
-// ".." segments) is also answered 200 with code 1 and a `msg` that says what is wrong, so the app
-// shows the reason instead of its generic 400 text.
+// ".." segments or a bad percent escape, params nested too deep) is also answered 200 with code 1
+// and a `msg` that says what is wrong, so the app shows the reason instead of its generic 400 text.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { User } from '../store/users.ts';
 import { tokenHeader } from './auth.ts';
@@ -28,6 +28,23 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的 content-type，请使用 application/json',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求体长度与 content-length 不符',
 };
+
+/**
+ * Requests the router itself cannot take (a path whose percent escapes do not decode): under a
+ * service the app gets an envelope that says why, elsewhere a 400 that does.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const queryAt = request.url.indexOf('?');
+  const urlPath = queryAt < 0 ? request.url : request.url.slice(0, queryAt);
+  const normal = normalisePath(urlPath);
+  const reason = error.code === 'FST_ERR_BAD_URL' ? (normal.ok ? '路径编码错误' : normal.reason) : error.message;
+  const first = urlPath.split('/').find((segment) => segment !== '');
+  if (SERVICE_KEYS.some((service) => SERVICES[service].direct && SERVICES[service].segment === first)) {
+    void reply.code(200).send(failure(`请求路径不合法: ${reason}`));
+  } else {
+    void reply.code(error.statusCode ?? 400).send({ code: error.statusCode ?? 400, msg: `请求路径不合法: ${reason}` });
+  }
+}
 
 export async function servicesPlugin(app: FastifyInstance, options: ServicesOptions): Promise<void> {
   const { registry, authenticate, now } = options;
