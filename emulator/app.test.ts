@@ -81,6 +81,14 @@ describe('webLog/saveLog', () => {
     expect(await logs()).toEqual([]);
   });
 
+  it('refuses text with a lone surrogate instead of storing it altered', async () => {
+    const res = await app.inject({ method: 'POST', url: '/tolvane/webLog/saveLog', headers: { 'content-type': 'application/json' }, payload: '{"logData":"x\\ud800"}' });
+    expect(res.json()).toEqual({ code: 1, msg: '参数 logData 含有无效字符' });
+    expect(await logs()).toEqual([]);
+    await app.inject({ method: 'POST', url: '/tolvane/webLog/saveLog', headers: { 'content-type': 'application/json' }, payload: '{"logData":"\\ud83d\\ude00"}' });
+    expect(await logs()).toMatchObject([{ logData: '😀' }]);
+  });
+
   it('keeps non-JSON text as text', async () => {
     await app.inject({ method: 'POST', url: '/tolvane/webLog/saveLog', payload: { logData: 'plain words' } });
     expect(await logs()).toMatchObject([{ logData: 'plain words' }]);

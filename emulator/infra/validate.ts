@@ -79,11 +79,15 @@ export interface StringOptions {
   pattern?: RegExp;
 }
 
+const LONE_SURROGATE = /\p{Cs}/u;
+
 export function string(options: StringOptions = {}): Validator<string> {
   return make('文本', (value, field) => {
     // A number where text is expected is taken as its text, as the real backend binds it.
     const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
     if (typeof text !== 'string') return bad(field, '文本');
+    // A lone surrogate has no UTF-8 form: the database would keep U+FFFD in its place.
+    if (LONE_SURROGATE.test(text)) throw new ValidationError(`参数 ${field} 含有无效字符`);
     const length = [...text].length;
     if (options.min !== undefined && length < options.min) {
       throw new ValidationError(options.min === 1 ? `参数 ${field} 不能为空` : `参数 ${field} 长度不能少于 ${options.min}`);
