@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
@@ -29,6 +30,7 @@ const emulator = process.env.EMULATOR_URL ?? 'http://127.0.0.1:8080';
 const proxied = ['/tolvane', '/pub', '/security-oversigh', '/push'];
 
 export default defineConfig({
+  resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   plugins: [vue(), preloadFirstScreen('src/pages/welcome/welcome.vue')],
   // Every component is written with setup; without the options API Vue's runtime is smaller.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

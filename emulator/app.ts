@@ -2,7 +2,7 @@
 // Layers: infrastructure (database, registry, envelope, auth, push hub), then the stores, then
 // the endpoints and the HTTP doors (services, push channel, admin API, the built app).
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
@@ -98,7 +98,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   void app.register(adminApi, { prefix: '/__emulator', stores, push, now, reset });
   // The agreement pages are web pages outside the app; the emulator hosts stand-ins for them.
   void app.register(fastifyStatic, {
-    root: fileURLToPath(new URL('./public/agreement', import.meta.url)),
+    // Resolved from the module's own path: the app's tests run the emulator where URL is the DOM's.
+    root: join(dirname(fileURLToPath(import.meta.url)), 'public', 'agreement'),
     prefix: '/static/agreement/',
     decorateReply: false,
   });

@@ -4,6 +4,7 @@
 //   const res = await asGuard('GET', '/tolvane/message/selectUnReadCount');
 // Close the app after each test (`await app.close()`).
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { withQuery } from '../src/service/queryText.ts';
 import { buildApp, type BuildOptions } from './app.ts';
 import type { User } from './store/users.ts';
 
@@ -23,7 +24,8 @@ export interface InjectAs {
 
 /**
  * A caller that sends a session token of the seeded user with that phone (a session is made as a
- * login would). A GET's payload becomes the query; anything else sends it as the JSON body.
+ * login would). A GET's payload becomes the query, encoded exactly as the app encodes it;
+ * anything else sends it as the JSON body.
  */
 export function injectAs(app: FastifyInstance, phone: string): InjectAs {
   const { stores, now } = app.emulator;
@@ -32,10 +34,7 @@ export function injectAs(app: FastifyInstance, phone: string): InjectAs {
   const token = stores.sessions.create(user.id, now());
   const call = (method: InjectMethod, url: string, payload?: Record<string, unknown>, extra: Omit<InjectOptions, 'method' | 'url' | 'payload'> = {}) => {
     const headers = { token, ...(extra.headers ?? {}) };
-    if (method === 'GET') {
-      const query = payload ? Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])) : undefined;
-      return app.inject({ ...extra, method, url, query, headers });
-    }
+    if (method === 'GET') return app.inject({ ...extra, method, url: withQuery(url, payload ?? {}), headers });
     return app.inject({ ...extra, method, url, payload: payload ?? {}, headers });
   };
   return Object.assign(call, { token, user });

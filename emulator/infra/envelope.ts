@@ -34,16 +34,18 @@ export function fail(msg: string, code = 1): never {
 const REPLY = Symbol('emulator.reply');
 
 /** A handler result that sets the whole envelope instead of only `data`. */
-export interface Reply {
+export interface Reply<D = never> {
   readonly [REPLY]: true;
   readonly envelope: Envelope;
+  /** Type only: the `data` this reply carries. */
+  readonly data?: D;
 }
 
 /**
  * Success with a `msg` of its own: the login answer carries the token in `msg` and
  * `/sms/assignment/isSignIn` is read through the outer `msg`.
  */
-export function answer(data: unknown, msg: string): Reply {
+export function answer<D>(data: D, msg: string): Reply<D> {
   return { [REPLY]: true, envelope: success(data, msg) };
 }
 
@@ -52,6 +54,6 @@ export function passThrough(envelope: Envelope): Reply {
   return { [REPLY]: true, envelope };
 }
 
-export function isReply(value: unknown): value is Reply {
+export function isReply(value: unknown): value is Reply<unknown> {
   return typeof value === 'object' && value !== null && REPLY in value;
 }

@@ -1,9 +1,10 @@
 // The handler registry: every endpoint of every service, by service, normal path and method.
 // Direct HTTP calls (infra/services.ts) and the relay `requestForward` both dispatch through it,
 // so a relayed call and a direct call of the same resource run the same handler.
+import type { DataOf, Endpoint, ParamsOf } from '../../contract/define.ts';
 import type { User } from '../store/users.ts';
 import { authModeFor, type AuthMode } from './auth.ts';
-import { BusinessFailure, failure, isReply, success, type Envelope } from './envelope.ts';
+import { BusinessFailure, failure, isReply, success, type Envelope, type Reply } from './envelope.ts';
 import { normalisePath, serviceByRelayKey, SERVICES, type Method, type ServiceKey } from './paths.ts';
 import { checkDepth, ValidationError, type ParamsSchema, type Source } from './validate.ts';
 
@@ -17,15 +18,19 @@ export interface HandlerContext<P, U> {
 }
 
 /** Returns the envelope's `data` (or a Reply from envelope.ts), or throws `fail(msg, code)`. */
-export type Handler<P, U> = (ctx: HandlerContext<P, U>) => unknown;
+export type Handler<P, U, D = unknown> = (ctx: HandlerContext<P, U>) => D | Reply<D> | Promise<D | Reply<D>>;
 
-export interface RegisterOptions {
-  /**
-   * Also a target of `requestForward` (public and oversight services). Duty-service ("sms")
-   * endpoints are always relay targets and never reachable directly.
-   */
-  relay?: boolean;
+export interface RegisterOptions<E> {
+  /** The same resource as the app also reaches it through the relay (one handler for both). */
+  relayedAs?: Endpoint<ParamsOf<E>, DataOf<E>>;
 }
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+/**
+ * A schema fits a declaration when every record the app may send passes it and the two name the
+ * same fields; otherwise the error names both sides.
+ */
+export type Fits<P, I> = [P] extends [I] ? (Same<keyof P, keyof I> extends true ? unknown : { fieldsDiffer: { app: keyof P; emulator: keyof I } }) : { appSends: P; emulatorAccepts: I };
 
 export interface Entry {
   readonly service: ServiceKey;
@@ -67,29 +72,38 @@ function asQuery(params: Record<string, unknown>): Record<string, string | strin
   return query;
 }
 
+/** Where a declaration's handler lives: its service and its path in normal form within it. */
+export function placeOf(endpoint: Endpoint): { service: ServiceKey; path: string } {
+  const normal = normalisePath(endpoint.path);
+  if (!normal.ok) throw new Error(`bad endpoint path ${endpoint.path}: ${normal.reason}`);
+  const { service } = endpoint;
+  // Relayed paths carry the target's prefix; direct ones are written after it.
+  if (!endpoint.relay && service !== 'sms') return { service, path: normal.path };
+  const [first, ...rest] = normal.segments;
+  if (first !== SERVICES[service].segment || rest.length === 0) {
+    throw new Error(`relayed path ${endpoint.path} must begin with /${SERVICES[service].segment}/`);
+  }
+  return { service, path: rest.join('/') };
+}
+
 export function createRegistry() {
   const byPath = new Map<string, Map<Method, Entry>>();
   const keyOf = (service: ServiceKey, path: string) => `${service} ${path}`;
 
-  /** Paths are written as the app calls them: "security/x" or "/security/x" on the main service, "/pub/x", "/security-oversigh/x", "/sms/x" on the others. */
-  function pathWithin(service: ServiceKey, written: string): string {
-    const normal = normalisePath(written);
-    if (!normal.ok) throw new Error(`bad endpoint path ${written}: ${normal.reason}`);
-    if (service === 'cs') return normal.path;
-    const [first, ...rest] = normal.segments;
-    if (first !== SERVICES[service].segment || rest.length === 0) {
-      throw new Error(`endpoint path ${written} must begin with /${SERVICES[service].segment}/`);
-    }
-    return rest.join('/');
-  }
-
-  function add(service: ServiceKey, method: Method, written: string, schema: ParamsSchema<unknown>, handler: Handler<unknown, User | null>, options: RegisterOptions, isPublic: boolean): void {
-    const path = pathWithin(service, written);
+  function add(endpoint: Endpoint, schema: ParamsSchema<unknown>, handler: Handler<unknown, User | null>, relayedAs: Endpoint | undefined, isPublic: boolean): void {
+    const { service, path } = placeOf(endpoint);
+    const { method } = endpoint;
     const auth = authModeFor(service, path);
     if (isPublic !== (auth !== 'session')) {
       throw new Error(`${service} ${path}: use ${auth === 'session' ? 'register' : 'registerPublic'} (see infra/auth.ts)`);
     }
-    const relay = service === 'sms' || options.relay === true;
+    if (relayedAs) {
+      const other = placeOf(relayedAs);
+      if (!relayedAs.relay || other.service !== service || other.path !== path || relayedAs.method !== method) {
+        throw new Error(`${relayedAs.path} is not the relayed form of ${endpoint.path}`);
+      }
+    }
+    const relay = endpoint.relay !== undefined || service === 'sms' || relayedAs !== undefined;
     if (service === 'cs' && relay) throw new Error(`${path}: main-service endpoints are not relay targets`);
     const methods = byPath.get(keyOf(service, path)) ?? new Map<Method, Entry>();
     if (methods.has(method)) throw new Error(`${service} ${method} ${path} is registered twice`);
@@ -110,14 +124,18 @@ export function createRegistry() {
   }
 
   return {
-    /** An endpoint that needs a session; `ctx.user` is the session's user. */
-    register<P>(service: ServiceKey, method: Method, path: string, schema: ParamsSchema<P>, handler: Handler<P, User>, options: RegisterOptions = {}): void {
-      add(service, method, path, schema, handler as Handler<unknown, User | null>, options, false);
+    /**
+     * The handler of a declared call that needs a session; `ctx.user` is the session's user. The
+     * schema must accept what the declaration says the app sends, and the handler must answer the
+     * declared `data`.
+     */
+    register<E extends Endpoint, T, I>(endpoint: E, schema: ParamsSchema<T, I> & Fits<ParamsOf<E>, I>, handler: Handler<T, User, DataOf<E>>, options: RegisterOptions<E> = {}): void {
+      add(endpoint, schema, handler as Handler<unknown, User | null>, options.relayedAs, false);
     },
 
-    /** An endpoint on the exemption list of infra/auth.ts; `ctx.user` may be null. */
-    registerPublic<P>(service: ServiceKey, method: Method, path: string, schema: ParamsSchema<P>, handler: Handler<P, User | null>): void {
-      add(service, method, path, schema, handler as Handler<unknown, User | null>, {}, true);
+    /** A declared call on the exemption list of infra/auth.ts; `ctx.user` may be null. */
+    registerPublic<E extends Endpoint, T, I>(endpoint: E, schema: ParamsSchema<T, I> & Fits<ParamsOf<E>, I>, handler: Handler<T, User | null, DataOf<E>>): void {
+      add(endpoint, schema, handler as Handler<unknown, User | null>, undefined, true);
     },
 
     /** The methods registered at a normal path of a service. */

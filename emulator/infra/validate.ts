@@ -15,17 +15,33 @@ export class ValidationError extends Error {
   }
 }
 
-export interface Validator<T> {
+/**
+ * `T` is what the parser yields; `I` is what a caller may send, and `O` whether the caller may
+ * leave the field out. The contract's parameter types are checked against `I` and `O`.
+ */
+export interface Validator<T, O extends boolean = false, I = T> {
+  /** Type only: never set. */
+  readonly input?: I;
+  readonly omissible?: O;
   /** Label of the expected kind, used in messages ("数字", "文本"...). */
   readonly label: string;
   readonly isOptional: boolean;
   parse(value: unknown, field: string, source: Source): T;
 }
 
-export type Infer<V> = V extends Validator<infer T> ? T : never;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any validator, whatever it yields
+type AnyValidator = Validator<any, boolean, any>;
+export type Infer<V> = V extends Validator<infer T, boolean, unknown> ? T : never;
+type InputOf<V> = V extends Validator<unknown, boolean, infer I> ? I : never;
 
-type Shape = Record<string, Validator<unknown>>;
+type Shape = Record<string, AnyValidator>;
 type ObjectOf<S extends Shape> = { [K in keyof S]: Infer<S[K]> };
+type OmissibleKeys<S extends Shape> = { [K in keyof S]: S[K] extends Validator<unknown, true, unknown> ? K : never }[keyof S];
+type Flat<T> = { [K in keyof T]: T[K] };
+/** What a caller may send for a shape: omissible fields optional, the others required. */
+export type InputShape<S extends Shape> = Flat<
+  { [K in Exclude<keyof S, OmissibleKeys<S>>]: InputOf<S[K]> } & { [K in OmissibleKeys<S>]?: Exclude<InputOf<S[K]>, undefined> }
+>;
 
 /** Deepest nesting of objects and arrays a request's params may have (the params count as one). */
 export const MAX_DEPTH = 32;
@@ -53,7 +69,7 @@ function isAbsent(value: unknown, source: Source): boolean {
   return value === undefined || value === null || (source === 'query' && value === 'null');
 }
 
-function make<T>(label: string, check: (value: unknown, field: string, source: Source) => T): Validator<T> {
+function make<T, I = T>(label: string, check: (value: unknown, field: string, source: Source) => T): Validator<T, false, I> {
   return {
     label,
     isOptional: false,
@@ -139,8 +155,8 @@ export function oneOf<const T extends readonly (string | number)[]>(values: T): 
   });
 }
 
-export function array<T>(item: Validator<T>, options: { max?: number } = {}): Validator<T[]> {
-  return make('列表', (value, field, source) => {
+export function array<T, I>(item: Validator<T, false, I>, options: { max?: number } = {}): Validator<T[], false, I[]> {
+  return make<T[], I[]>('列表', (value, field, source) => {
     if (!Array.isArray(value)) return bad(field, '列表');
     if (options.max !== undefined && value.length > options.max) {
       throw new ValidationError(`参数 ${field} 最多 ${options.max} 项`);
@@ -159,8 +175,8 @@ export function record(): Validator<Record<string, unknown>> {
 }
 
 /** An object of known fields; fields it does not declare are dropped. */
-export function object<S extends Shape>(shape: S): Validator<ObjectOf<S>> {
-  return make('对象', (value, field, source) => {
+export function object<S extends Shape>(shape: S): Validator<ObjectOf<S>, false, InputShape<S>> {
+  return make<ObjectOf<S>, InputShape<S>>('对象', (value, field, source) => {
     if (!isPlainObject(value)) return bad(field, '对象');
     return parseFields(shape, value, `${field}.`, source);
   });
@@ -175,9 +191,10 @@ function parseFields<S extends Shape>(shape: S, value: Record<string, unknown>, 
   return out as ObjectOf<S>;
 }
 
-export function optional<T>(inner: Validator<T>): Validator<T | undefined>;
-export function optional<T>(inner: Validator<T>, fallback: T): Validator<T>;
-export function optional<T>(inner: Validator<T>, fallback?: T): Validator<T | undefined> {
+// A caller may leave the field out or send null (a GET's "null"): both count as absent.
+export function optional<T, I>(inner: Validator<T, false, I>): Validator<T | undefined, true, I | null>;
+export function optional<T, I>(inner: Validator<T, false, I>, fallback: T): Validator<T, true, I | null>;
+export function optional<T, I>(inner: Validator<T, false, I>, fallback?: T): Validator<T | undefined, true, I | null> {
   return {
     label: inner.label,
     isOptional: true,
@@ -189,13 +206,14 @@ export function optional<T>(inner: Validator<T>, fallback?: T): Validator<T | un
   };
 }
 
-/** The top-level params of an endpoint: an object whose messages name fields without a prefix. */
-export interface ParamsSchema<T> {
+/** The top-level params of an endpoint: an object whose messages name fields without a prefix; `I` is what a caller may send. */
+export interface ParamsSchema<T, I = unknown> {
+  readonly input?: I;
   readonly kind: 'params';
   parse(value: unknown, source: Source): T;
 }
 
-export function params<S extends Shape>(shape: S): ParamsSchema<ObjectOf<S>> {
+export function params<S extends Shape>(shape: S): ParamsSchema<ObjectOf<S>, InputShape<S>> {
   return {
     kind: 'params',
     parse(value, source) {
@@ -206,4 +224,5 @@ export function params<S extends Shape>(shape: S): ParamsSchema<ObjectOf<S>> {
   };
 }
 
-export type InferParams<P> = P extends ParamsSchema<infer T> ? T : never;
+export type InferParams<P> = P extends ParamsSchema<infer T, unknown> ? T : never;
+export type InferInput<P> = P extends ParamsSchema<unknown, infer I> ? I : never;

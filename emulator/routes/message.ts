@@ -1,7 +1,8 @@
 // Main service, area "message": the message centre (Parts 1.1, 4.1).
+import { contract } from '../../contract/index.ts';
 import * as v from '../infra/validate.ts';
 import type { RouteDeps } from './deps.ts';
 
 export function messageRoutes({ registry, stores }: RouteDeps): void {
-  registry.register('cs', 'GET', 'message/selectUnReadCount', v.params({}), ({ user }) => stores.messages.countUnread(user.id));
+  registry.register(contract.message.selectUnReadCount, v.params({}), ({ user }) => stores.messages.countUnread(user.id));
 }

@@ -1,4 +1,5 @@
 // Public service ("pub"): reached directly under /pub/ and, for relay targets, by requestForward.
+import { contract } from '../../contract/index.ts';
 import { fail } from '../infra/envelope.ts';
 import * as v from '../infra/validate.ts';
 import type { RouteDeps } from './deps.ts';
@@ -6,14 +7,12 @@ import type { RouteDeps } from './deps.ts';
 export function pubRoutes({ registry, stores }: RouteDeps): void {
   // The district of a GCJ-02 position (Parts 2.4 relayed, 7.1 direct).
   registry.register(
-    'pub',
-    'GET',
-    '/pub/getDistrictByCoordinate',
+    contract.pub.getDistrictByCoordinate,
     v.params({ longitude: v.number({ min: -180, max: 180 }), latitude: v.number({ min: -90, max: 90 }) }),
     ({ params }) => {
       const district = stores.districts.findByPoint(params.longitude, params.latitude) ?? fail('未找到所在区县');
       return { adcode: district.adcode, name: district.name, city: district.cityName, cityCode: district.cityCode };
     },
-    { relay: true },
+    { relayedAs: contract.pub.getDistrictByCoordinateRelayed },
   );
 }

@@ -1,3 +1,4 @@
+import { get, relayed, type NoParams } from '../../contract/define.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { fail, answer } from '../infra/envelope.ts';
@@ -59,7 +60,7 @@ describe('requestForward', () => {
   });
 
   it('refuses an endpoint of a relayed service that is not registered as a relay target', async () => {
-    app.emulator.registry.register('sop', 'GET', '/security-oversigh/test/directOnly', v.params({}), () => 'direct');
+    app.emulator.registry.register(get<NoParams, string>('sop', '/test/directOnly'), v.params({}), () => 'direct');
     expect((await asGuard('GET', '/security-oversigh/test/directOnly')).json()).toEqual({ code: 0, msg: '', data: 'direct' });
     const res = await forward({ method: 'get', serviceKey: 'security-oversigh', path: '/security-oversigh/test/directOnly', params: {} });
     expect(res.json()).toEqual({ code: 1, msg: '不支持的转发目标: security-oversigh GET /security-oversigh/test/directOnly' });
@@ -82,14 +83,15 @@ describe('requestForward', () => {
 });
 
 describe('relay to the duty service', () => {
-  // The duty service's endpoints arrive in later rounds; two stand-ins show its rules now.
+  // Two stand-ins show the duty service's rules apart from any real endpoint.
   let fresh: FastifyInstance;
   let asStaff: InjectAs;
   beforeEach(async () => {
     fresh = await build();
     const { registry } = fresh.emulator;
-    registry.register('sms', 'GET', '/sms/test/whoAmI', v.params({ securityType: v.string() }), ({ user, params }) => answer({ id: user.id, securityType: params.securityType }, '可以签到'));
-    registry.register('sms', 'POST', '/sms/test/refuse', v.params({}), () => fail('不在打卡范围', 2));
+    const whoAmI = relayed<{ securityType: string }, { id: number; securityType: string }>('sms', 'GET', '/sms/test/whoAmI');
+    registry.register(whoAmI, v.params({ securityType: v.string() }), ({ user, params }) => answer({ id: user.id, securityType: params.securityType }, '可以签到'));
+    registry.register(relayed<NoParams, null>('sms', 'POST', '/sms/test/refuse'), v.params({}), () => fail('不在打卡范围', 2));
     asStaff = injectAs(fresh, '13800000005');
   });
   afterEach(async () => {

@@ -3,6 +3,7 @@
 // exact key + method + normal path (infra/registry.ts `relay`); nothing is fetched or imported
 // by a client-chosen path. `isUseResponse` is accepted and changes nothing: every target answers
 // one envelope, which the relay hands on unchanged (its `msg` too, as `isSignIn` needs).
+import { contract } from '../../contract/index.ts';
 import { passThrough } from '../infra/envelope.ts';
 import * as v from '../infra/validate.ts';
 import type { RouteDeps } from './deps.ts';
@@ -16,7 +17,7 @@ const forwardRequest = v.params({
 });
 
 export function relayRoutes({ registry }: RouteDeps): void {
-  registry.register('cs', 'POST', 'requestForward', forwardRequest, async ({ user, params, now }) =>
+  registry.register(contract.relay.requestForward, forwardRequest, async ({ user, params, now }) =>
     passThrough(await registry.relay(params, { user, now })),
   );
 }

@@ -1,10 +1,11 @@
 // Main service, area "webLog": client failure logs. The login screen posts them before
 // any session exists, so a call without a token header is accepted (infra/auth.ts).
+import { contract } from '../../contract/index.ts';
 import * as v from '../infra/validate.ts';
 import type { RouteDeps } from './deps.ts';
 
 export function webLogRoutes({ registry, stores }: RouteDeps): void {
-  registry.registerPublic('cs', 'POST', 'webLog/saveLog', v.params({ logData: v.string({ max: 1_000_000 }) }), ({ user, params, now }) => {
+  registry.registerPublic(contract.webLog.saveLog, v.params({ logData: v.string({ max: 1_000_000 }) }), ({ user, params, now }) => {
     stores.failureLogs.insert(user?.id ?? null, now, params.logData);
     return null;
   });

@@ -3,7 +3,7 @@ export type EventArgs<P> = undefined extends P ? [payload?: P] : [payload: P];
 
 export type EventListener<P> = (payload: P) => void;
 
-export interface EventChannel<M extends Record<string, unknown>> {
+export interface EventChannel<M extends object> {
   emit<K extends keyof M & string>(name: K, ...args: EventArgs<M[K]>): void;
   /** Returns the function that removes this listener. */
   on<K extends keyof M & string>(name: K, listener: EventListener<M[K]>): () => void;
@@ -19,7 +19,7 @@ interface Registration {
 }
 
 /** The app-wide channel by which screens hand one another results. */
-export function createEventChannel<M extends Record<string, unknown>>(): EventChannel<M> {
+export function createEventChannel<M extends object>(): EventChannel<M> {
   const registry = new Map<string, Registration[]>();
 
   function add(name: string, listener: EventListener<never>, once: boolean) {

@@ -3,9 +3,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { isReported } from '../platform/reported';
 import { createHost, type Host } from './host';
 import HostView from './HostView.vue';
-import { definePageOps, onBackPress, onHide, onLoad, onPullDownRefresh, onReady, onShow, onTitleButton, onUnload, usePageTitle, useHost } from './lifecycle';
+import { definePageOps, onBackPress, onHide, onLoad, onPullDownRefresh, onReady, onShow, onTitleButton, onUnload, opsOf, usePageTitle } from './lifecycle';
 import type { BackPressEvent } from './pageHooks';
 import type { RouteRecord, TabItem } from './types';
 
@@ -33,6 +34,9 @@ const screen = (component: Component) => () => Promise.resolve({ default: compon
 let backPresses: BackPressEvent[] = [];
 let keepOnBack = false;
 let sorted: unknown[] = [];
+interface SortCaller {
+  getSort(choice: { id: number }, label: string): void;
+}
 let titleTaps = 0;
 let refreshes = 0;
 let lazyImports = 0;
@@ -81,7 +85,7 @@ const routes: RouteRecord[] = [
       ),
     ),
   },
-  { path: 'p/caller', title: 'Caller', flags: {}, component: screen(spy('caller', () => definePageOps({ getSort: (...args: unknown[]) => sorted.push(...args) }))) },
+  { path: 'p/caller', title: 'Caller', flags: {}, component: screen(spy('caller', () => definePageOps<SortCaller>({ getSort: (...args) => void sorted.push(...args) }))) },
   {
     path: 'p/titled',
     title: 'Initial',
@@ -89,8 +93,7 @@ const routes: RouteRecord[] = [
     component: screen(
       spy('titled', () => {
         const title = usePageTitle();
-        const host = useHost();
-        onLoad((query) => (query.own ? (title.value = query.own) : host.setTitle('From host')));
+        onLoad((query) => (title.value = query.own ?? 'From load'));
       }),
     ),
   },
@@ -113,9 +116,11 @@ async function bars() {
   await flushPromises();
 }
 
+let failures: string[] = [];
+
 async function started(): Promise<{ host: Host; platform: FakePlatform; view: VueWrapper }> {
   const platform = createFakePlatform();
-  const host = createHost({ routes, tabBar, platform });
+  const host = createHost({ routes, tabBar, platform, onError: (message) => failures.push(message) });
   wrapper = mount(HostView, { global: { plugins: [host] } });
   await host.idle();
   return { host, platform, view: wrapper };
@@ -128,6 +133,7 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   log = [];
+  failures = [];
   backPresses = [];
   keepOnBack = false;
   sorted = [];
@@ -216,6 +222,9 @@ describe('page host life events', () => {
     const { host } = await started();
     await expect(host.navigateTo('/p/missing')).rejects.toThrow('Unknown route "p/missing"');
     await expect(host.navigateTo('/tab/a')).rejects.toThrow(/use switchTab/);
+    // Told once by the host; the rejection says so, so a caller that does not wait is safe.
+    await expect(host.navigateTo('/p/missing')).rejects.toSatisfy(isReported);
+    expect(failures).toEqual(['navigateTo /p/missing failed', 'navigateTo /tab/a failed', 'navigateTo /p/missing failed']);
     await host.navigateTo('/p/one');
     expect(host.getCurrentPages().map((p) => p.route)).toEqual(['start', 'p/one']);
   });
@@ -225,9 +234,21 @@ describe('page host life events', () => {
     await host.navigateTo('/p/caller');
     await host.navigateTo('/p/one');
     const pages = host.getCurrentPages();
-    pages[pages.length - 2].ops.getSort({ id: 7 }, 'x');
+    opsOf<SortCaller>(pages.at(-2)).getSort?.({ id: 7 }, 'x');
     expect(sorted).toEqual([{ id: 7 }, 'x']);
-    expect(pages[pages.length - 1].ops).toEqual({});
+    expect(opsOf<SortCaller>(pages.at(-1)).getSort).toBeUndefined();
+  });
+});
+
+describe('page host and the app in the background', () => {
+  it('hides the top page when the app goes to the background and shows it again on return', async () => {
+    const { host, platform } = await started();
+    await host.navigateTo('/p/one');
+    taken();
+    platform.background();
+    platform.foreground();
+    await host.idle();
+    expect(taken()).toEqual(['one hide', 'one show']);
   });
 });
 
@@ -240,7 +261,7 @@ describe('page host back key', () => {
   ])('%s', async (_name, steps, exits, after) => {
     const { host, platform } = await started();
     for (const step of steps) {
-      const [action, url] = step.split(' ') as ['navigateTo' | 'switchTab' | 'reLaunch' | 'navigateBack', string];
+      const [action, url] = step.split(' ') as ['navigateTo' | 'switchTab' | 'reLaunch' | 'navigateBack', `/${string}`];
       await (action === 'navigateBack' ? host.navigateBack() : host[action](url));
     }
     platform.pressBack();
@@ -352,17 +373,13 @@ describe('page host title bar', () => {
     await bars();
     await host.navigateTo('/p/titled');
     await bars();
-    expect(bar(view).text()).toBe('From host');
+    expect(bar(view).text()).toBe('From load');
     await host.navigateTo('/p/titled?own=Own%20text');
     await bars();
     expect(bar(view).text()).toBe('Own text');
-    host.setTitle('Changed');
-    await nextTick();
-    await bars();
-    expect(bar(view).text()).toBe('Changed');
     await host.navigateBack();
     await bars();
-    expect(bar(view).text()).toBe('From host');
+    expect(bar(view).text()).toBe('From load');
   });
 });
 
@@ -465,14 +482,13 @@ describe('page host pull-down refresh and unbuilt screens', () => {
   });
 
   it('a failed chunk load shows a plain error page and the app goes on', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { host, view } = await started();
     await host.navigateTo('/p/broken');
     const page = visible(view)[0];
     expect(page.attributes('data-page')).toBe('p/broken');
     expect(page.text()).toContain('页面加载失败');
     expect(page.text()).toContain('/p/broken');
-    expect(error).toHaveBeenCalledWith('screen "p/broken" failed to load', expect.any(Error));
+    expect(failures).toEqual(['screen "p/broken" failed to load']);
     await host.navigateBack();
     expect(host.currentRoute()).toBe('start');
   });
@@ -481,7 +497,6 @@ describe('page host pull-down refresh and unbuilt screens', () => {
 describe('page hooks outside a page', () => {
   it('throw a clear error outside setup', () => {
     expect(() => onLoad(() => {})).toThrow("onLoad() must be called inside a page's setup");
-    expect(() => useHost()).toThrow('useHost() needs the page host installed');
   });
 
   it('throw a clear error in a component that no page frame holds', () => {

@@ -1,30 +1,37 @@
 import { markRaw, nextTick, reactive, ref, shallowRef, type App, type Component, type Ref, type ShallowRef } from 'vue';
+import { isReported, ReportedError } from '../platform/reported';
 import type { Platform } from '../platform/types';
-import { HOST_KEY, HOST_VIEW_KEY, type PageContext } from './keys';
+import { HOST_VIEW_KEY, type PageContext } from './keys';
 import NotBuilt from './NotBuilt.vue';
 import { createPageHooks, type BackPressEvent } from './pageHooks';
 import { createPageStack, type LifeEventName, type NavigationPlan } from './stack';
-import type { CurrentPage, NavigationAction, PageEntry, RouteRecord, TabItem, TabMark } from './types';
+import type { CurrentPage, NavigationAction, PageEntry, RouteRecord, RouteUrl, TabItem, TabMark } from './types';
 
-export interface HostOptions {
-  routes: RouteRecord[];
-  tabBar: TabItem[];
+export interface HostOptions<R extends string = string> {
+  routes: RouteRecord<R>[];
+  tabBar: TabItem<R>[];
   platform: Pick<Platform, 'backKey' | 'app'>;
   /** Shown for a route that has no screen yet; gets the props `route` and `title`. */
   notBuilt?: Component;
+  /** Where the host tells of a failure of its own (a navigation refused, a page hook that threw). */
+  onError?: (message: string, error: unknown) => void;
+  /** The page opened when the host is installed; the entry route by default (tests open any page). */
+  firstUrl?: RouteUrl<R>;
 }
 
-export interface Host {
-  navigateTo(url: string): Promise<void>;
-  redirectTo(url: string): Promise<void>;
-  reLaunch(url: string): Promise<void>;
-  switchTab(url: string): Promise<void>;
+/**
+ * The page host. A navigation that fails is reported by the host itself and rejects with a
+ * ReportedError, so `void host.navigateTo(...)` is safe.
+ */
+export interface Host<R extends string = string, T extends R = R> {
+  navigateTo(url: RouteUrl<R>): Promise<void>;
+  redirectTo(url: RouteUrl<R>): Promise<void>;
+  reLaunch(url: RouteUrl<R>): Promise<void>;
+  switchTab(url: RouteUrl<T>): Promise<void>;
   navigateBack(delta?: number): Promise<void>;
   /** The stack, bottom to top. */
-  getCurrentPages(): CurrentPage[];
-  currentRoute(): string | undefined;
-  /** Title of the top page; every page keeps its own. */
-  setTitle(text: string): void;
+  getCurrentPages(): CurrentPage<R>[];
+  currentRoute(): R | undefined;
   setTabBarBadge(index: number, text: string): void;
   removeTabBarBadge(index: number): void;
   showTabBarRedDot(index: number): void;
@@ -35,6 +42,10 @@ export interface Host {
   onPageShow(listener: (entry: PageEntry) => void): () => void;
   /** The system back key: the top page may keep it, a root page leaves the app, else back one. */
   handleBackKey(): Promise<void>;
+  /** The app came to the foreground: the top page shows again, as on a phone. */
+  appForeground(): void;
+  /** The app went to the background: the top page hides. */
+  appBackground(): void;
   /** Resolves once every navigation asked for so far has run. */
   idle(): Promise<void>;
   /** Provides the host to the app, follows the back key and opens the entry page. */
@@ -70,9 +81,10 @@ export interface HostViewModel {
 
 type Screen = { screen: Component; props: Record<string, unknown>; refresher?: Component };
 
-export function createHost(options: HostOptions): Host {
+export function createHost<R extends string = string, T extends R = R>(options: HostOptions<R>): Host<R, T> {
   const { routes, tabBar, platform } = options;
   const notBuilt = options.notBuilt ?? NotBuilt;
+  const onError = options.onError ?? ((message: string, error: unknown) => console.error(message, error));
   const stack = createPageStack(routes);
   const views = new Map<number, PageView>();
   const loaded = new Map<string, Component>();
@@ -84,10 +96,19 @@ export function createHost(options: HostOptions): Host {
   // Navigations wait for the view to be mounted, then run one at a time so two taps never interleave.
   let attach!: () => void;
   let tail: Promise<unknown> = new Promise<void>((resolve) => (attach = resolve));
-  function enqueue<T>(task: () => Promise<T>): Promise<T> {
+  function enqueue<V>(task: () => Promise<V>): Promise<V> {
     const run = tail.then(task);
     tail = run.catch(() => undefined);
     return run;
+  }
+
+  /** A navigation's failure is told here once; its promise rejects with the marker that says so. */
+  function reported(what: string, run: Promise<void>): Promise<void> {
+    return run.catch((error: unknown) => {
+      if (isReported(error)) throw error;
+      onError(`${what} failed`, error);
+      throw new ReportedError(error instanceof Error ? error.message : String(error), { cause: error });
+    });
   }
 
   async function screenFor(route: RouteRecord): Promise<Screen> {
@@ -101,7 +122,7 @@ export function createHost(options: HostOptions): Host {
       return { screen: module.default, props: {} };
     } catch (error) {
       // Not cached: the next visit tries the chunk again.
-      console.error(`screen "${route.path}" failed to load`, error);
+      onError(`screen "${route.path}" failed to load`, error);
       return { screen: NotBuilt, props: { route: route.path, failed: true } };
     }
   }
@@ -111,7 +132,7 @@ export function createHost(options: HostOptions): Host {
   const loadRefresher = () =>
     (refresher ??= import('./RefreshArea.vue').then((m) => markRaw(m.default))).catch((error: unknown) => {
       refresher = undefined;
-      console.error('pull-down refresh failed to load', error);
+      onError('pull-down refresh failed to load', error);
       return undefined;
     });
 
@@ -124,7 +145,7 @@ export function createHost(options: HostOptions): Host {
       screen: markRaw(screen),
       screenProps: props,
       refresher,
-      hooks: createPageHooks(),
+      hooks: createPageHooks(onError),
       title: ref(route.title),
       ops: {},
       refreshing: ref(false),
@@ -167,7 +188,7 @@ export function createHost(options: HostOptions): Host {
       try {
         listener(entry);
       } catch (error) {
-        console.error('page show listener failed', error);
+        onError('page show listener failed', error);
       }
     }
   }
@@ -195,13 +216,13 @@ export function createHost(options: HostOptions): Host {
   }
 
   function open(action: Exclude<NavigationAction, 'navigateBack'>, url: string) {
-    return enqueue(async () => {
+    return reported(`${action} ${url}`, enqueue(async () => {
       const { route } = stack.validate(action, url);
       const reused = action === 'switchTab' && stack.keptTab(route.path);
       const screen = reused ? undefined : await screenFor(route);
       if (screen && route.flags.pullDownRefresh) screen.refresher = await loadRefresher();
       await perform(stack[action](url), route, screen);
-    });
+    }));
   }
 
   const back = (delta?: number) => perform(stack.navigateBack(delta));
@@ -223,23 +244,14 @@ export function createHost(options: HostOptions): Host {
     return found;
   }
 
-  const topView = () => {
-    const top = stack.top();
-    return top && views.get(top.id);
-  };
-
-  const host: Host = {
+  const host: Host<R, T> = {
     navigateTo: (url) => open('navigateTo', url),
     redirectTo: (url) => open('redirectTo', url),
     reLaunch: (url) => open('reLaunch', url),
     switchTab: (url) => open('switchTab', url),
-    navigateBack: (delta) => enqueue(() => back(delta)),
-    getCurrentPages: () => stack.pages().map((entry) => ({ ...entry, query: { ...entry.query }, ops: views.get(entry.id)?.ops ?? {} })),
-    currentRoute: () => stack.top()?.route,
-    setTitle(text) {
-      const view = topView();
-      if (view) view.title.value = text;
-    },
+    navigateBack: (delta) => reported('navigateBack', enqueue(() => back(delta))),
+    getCurrentPages: () => stack.pages().map((entry) => ({ ...entry, route: entry.route as R, query: { ...entry.query }, ops: views.get(entry.id)?.ops ?? {} })),
+    currentRoute: () => stack.top()?.route as R | undefined,
     setTabBarBadge: (index, text) => void (mark(index).badge = text),
     removeTabBarBadge: (index) => void (mark(index).badge = undefined),
     showTabBarRedDot: (index) => void (mark(index).dot = true),
@@ -252,17 +264,31 @@ export function createHost(options: HostOptions): Host {
       showListeners.add(listener);
       return () => void showListeners.delete(listener);
     },
-    handleBackKey: () => enqueue(() => pressBack('backKey')),
+    handleBackKey: () => reported('back key', enqueue(() => pressBack('backKey'))),
+    appForeground() {
+      void enqueue(async () => {
+        const top = stack.top();
+        if (top) deliver('show', top);
+      });
+    },
+    appBackground() {
+      void enqueue(async () => {
+        const top = stack.top();
+        if (top) deliver('hide', top);
+      });
+    },
     idle: () => tail.then(() => undefined),
     install(app) {
-      app.provide(HOST_KEY, host);
       app.provide(HOST_VIEW_KEY, model);
-      const off = platform.backKey.onBackKey(() => {
-        host.handleBackKey().catch((error: unknown) => console.error('back key failed', error));
-      });
-      app.onUnmount(off);
+      const offs = [
+        platform.backKey.onBackKey(() => void host.handleBackKey()),
+        platform.app.onForeground(() => host.appForeground()),
+        platform.app.onBackground(() => host.appBackground()),
+      ];
+      app.onUnmount(() => offs.forEach((off) => off()));
       const entry = routes.find((route) => route.flags.entry);
-      if (entry && !stack.top()) void host.reLaunch(`/${entry.path}`);
+      const first = options.firstUrl ?? (entry && (`/${entry.path}` as const));
+      if (first && !stack.top()) void host.reLaunch(first);
     },
   };
 

@@ -1,7 +1,7 @@
 export { createHost, type Host, type HostOptions } from './host';
 export { default as HostView } from './HostView.vue';
 export { default as NotBuilt } from './NotBuilt.vue';
-export { HOST_KEY, PAGE_KEY, type PageContext } from './keys';
+export { PAGE_KEY, type PageContext } from './keys';
 export {
   definePageOps,
   onBackPress,
@@ -12,8 +12,8 @@ export {
   onShow,
   onTitleButton,
   onUnload,
+  opsOf,
   usePageTitle,
-  useHost,
 } from './lifecycle';
 export type { BackPressEvent } from './pageHooks';
 export { buildUrl, parseQuery, parseRecord } from './query';

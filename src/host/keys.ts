@@ -1,5 +1,5 @@
 import type { InjectionKey, Ref } from 'vue';
-import type { Host, HostViewModel } from './host';
+import type { HostViewModel } from './host';
 import type { PageHooks } from './pageHooks';
 import type { PageEntry, PageOps } from './types';
 
@@ -11,6 +11,5 @@ export interface PageContext {
   ops: PageOps;
 }
 
-export const HOST_KEY: InjectionKey<Host> = Symbol('host');
 export const HOST_VIEW_KEY: InjectionKey<HostViewModel> = Symbol('hostView');
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page');

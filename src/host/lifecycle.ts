@@ -1,8 +1,7 @@
-import { getCurrentInstance, hasInjectionContext, inject, onUnmounted, type Ref } from 'vue';
-import type { Host } from './host';
-import { HOST_KEY, PAGE_KEY, type PageContext } from './keys';
+import { getCurrentInstance, inject, onUnmounted, type Ref } from 'vue';
+import { PAGE_KEY, type PageContext } from './keys';
 import type { BackPressEvent, PageHook, PageHookName } from './pageHooks';
-import type { PageOps, PageQuery } from './types';
+import type { CurrentPage, PageOps, PageQuery } from './types';
 
 function pageContext(name: string): PageContext {
   if (!getCurrentInstance()) throw new Error(`${name}() must be called inside a page's setup`);
@@ -28,8 +27,8 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 /** A tap on the route's title-bar button. */
 export const onTitleButton = (fn: () => void) => register('titleButton', 'onTitleButton', fn);
 
-/** Named operations that pages above this one call through getCurrentPages(). */
-export function definePageOps(ops: PageOps): void {
+/** Named operations that pages above this one call through getCurrentPages(); `T` is the interface both sides share. */
+export function definePageOps<T extends object>(ops: T): void {
   const page = pageContext('definePageOps');
   Object.assign(page.ops, ops);
   onUnmounted(() => {
@@ -37,14 +36,12 @@ export function definePageOps(ops: PageOps): void {
   });
 }
 
+/** The operations a page offers, seen through the interface it declared them with; any may be missing. */
+export function opsOf<T extends object>(page: CurrentPage | undefined): Partial<T> {
+  return (page?.ops ?? {}) as PageOps as Partial<T>;
+}
+
 /** This page's title-bar text; writing it changes the bar. */
 export function usePageTitle(): Ref<string> {
   return pageContext('usePageTitle').title;
-}
-
-/** The page host provided at the root; a test may pass its own instead. */
-export function useHost(override?: Host): Host {
-  const host = override ?? (hasInjectionContext() ? inject(HOST_KEY, undefined) : undefined);
-  if (!host) throw new Error('useHost() needs the page host installed in the app');
-  return host;
 }

@@ -1,3 +1,4 @@
+import { isReported } from '../platform/reported';
 import type { PageQuery } from './types';
 
 /** Where a back press came from: the system key or the title bar's back arrow. */
@@ -26,11 +27,11 @@ export interface PageHooks {
   clear(): void;
 }
 
-function report(name: string, error: unknown) {
-  console.error(`page hook "${name}" failed`, error);
-}
-
-export function createPageHooks(): PageHooks {
+export function createPageHooks(onError: (message: string, error: unknown) => void = console.error): PageHooks {
+  // A failure the person was already told of (a refused backend call) needs no second word.
+  const report = (name: string, error: unknown) => {
+    if (!isReported(error)) onError(`page hook "${name}" failed`, error);
+  };
   const hooks = new Map<PageHookName, Set<(...args: never[]) => unknown>>();
   return {
     add(name, hook) {

@@ -6,6 +6,9 @@ export type PageQuery = Record<string, string>;
 /** What a caller may pass: records travel as JSON text in one parameter. */
 export type QueryInput = Record<string, string | number | boolean | null | undefined | object>;
 
+/** A route's address: its path after a "/", with an encoded query or none. */
+export type RouteUrl<R extends string = string> = `/${R}` | `/${R}?${string}`;
+
 export interface RouteFlags {
   /** The screen that opens at start. */
   entry?: boolean;
@@ -24,9 +27,9 @@ export interface RouteFlags {
   titleButton?: string;
 }
 
-export interface RouteRecord {
+export interface RouteRecord<R extends string = string> {
   /** Without the leading "/", e.g. "pages/clock/clock". */
-  path: string;
+  path: R;
   /** Initial title-bar text. */
   title: string;
   flags: RouteFlags;
@@ -34,8 +37,8 @@ export interface RouteRecord {
   component?: () => Promise<{ default: Component }>;
 }
 
-export interface TabItem {
-  route: string;
+export interface TabItem<R extends string = string> {
+  route: R;
   text: string;
   icon: string;
   selectedIcon: string;
@@ -43,19 +46,22 @@ export interface TabItem {
 
 export type NavigationAction = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack';
 
-export interface PageEntry {
+export interface PageEntry<R extends string = string> {
   id: number;
-  route: string;
+  route: R;
   query: PageQuery;
 }
 
-/** Named operations a page offers to the pages above it, e.g. a picker's caller. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers pass whatever the page defines
-export type PageOps = Record<string, (...args: any[]) => unknown>;
+/**
+ * Named operations a page offers to the pages above it (a picker hands its choice to its caller).
+ * Both sides name one shared interface: `definePageOps<EditorOps>({...})` and
+ * `opsOf<EditorOps>(page)`.
+ */
+export type PageOps = Record<string, unknown>;
 
 /** A page of the stack as `getCurrentPages()` gives it. */
-export interface CurrentPage extends PageEntry {
-  ops: PageOps;
+export interface CurrentPage<R extends string = string> extends PageEntry<R> {
+  ops: Readonly<PageOps>;
 }
 
 /** What a tab bar item carries besides its text: a badge text or a red dot. */

@@ -142,8 +142,8 @@ export interface AppPort {
   /** The app coming to the foreground / going to the background. */
   onForeground(handler: () => void): () => void;
   onBackground(handler: () => void): () => void;
-  /** The origin that relative service addresses resolve against. */
-  origin(): string;
+  /** A promise rejected with nobody to hear it; the handler returns true when it dealt with it. */
+  onUnhandledRejection(handler: (reason: unknown) => boolean): () => void;
 }
 
 export interface BackKeyPort {

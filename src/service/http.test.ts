@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, envelope, transportError } from '../../test/fakePlatform';
 import { createConfig } from '../config';
 import type { HttpRequest, HttpResponse } from '../platform/types';
+import { get, relayed } from '../../contract/define';
+import { isReported } from '../platform/reported';
 import { createHttpClient } from './http';
 import { createLocalStore } from './localStore';
 
@@ -14,13 +16,18 @@ function setup(stored: Record<string, unknown> = {}) {
   const onSessionEnd = vi.fn();
   const logger = { debug: vi.fn(), warn: vi.fn() };
   const client = createHttpClient({ platform, store, config: createConfig(BASE), onSessionEnd, logger });
+  // Tests that look only at what was sent get a plain success.
+  platform.respond(() => envelope(0));
   return { platform, store, onSessionEnd, logger, client };
 }
 
-/** Calls and records whether the caller was resumed. */
+/** Calls and records whether the caller was resumed, or how it was let go. */
 function track(promise: Promise<unknown>) {
-  const seen = { resumed: false, value: undefined as unknown };
-  void promise.then((value) => Object.assign(seen, { resumed: true, value }));
+  const seen = { resumed: false, value: undefined as unknown, rejected: undefined as unknown };
+  promise.then(
+    (value) => Object.assign(seen, { resumed: true, value }),
+    (error: unknown) => Object.assign(seen, { rejected: error }),
+  );
   return seen;
 }
 
@@ -61,6 +68,8 @@ describe('answers', () => {
 
     expect(seen.resumed).toBe(resumed);
     if (resumed) expect(seen.value).toEqual(answer.data);
+    // A failure lets the caller go with the marker that it was already shown.
+    else expect(isReported(seen.rejected)).toBe(true);
     expect(platform.toasts()).toEqual(title === undefined ? [] : [{ title, icon: 'none', duration, mask }]);
     expect(logged(platform.requests)).toHaveLength(log ? 1 : 0);
     // Only the session end of -100 may still be waiting; nothing else is left behind.
@@ -369,6 +378,10 @@ describe('relay and user refresh', () => {
   it.each([
     { name: 'a failure', answer: envelope(1, '用户不存在') },
     { name: 'a success without a record', answer: envelope(0, '', null) },
+    { name: 'a record without an id', answer: envelope(0, '', { name: '韩梅梅', phone: '1', perfectFlag: 1 }) },
+    { name: 'a record with the flag as text', answer: envelope(0, '', { id: 7, name: '韩梅梅', phone: '1', perfectFlag: '0' }) },
+    { name: 'a list', answer: envelope(0, '', [{ id: 7, name: '韩梅梅', phone: '1', perfectFlag: 1 }]) },
+    { name: 'a face state of the wrong kind', answer: envelope(0, '', { id: 7, name: '韩梅梅', phone: '1', perfectFlag: 1, faceState: '1' }) },
   ])('refreshUserInfo keeps the stored record after $name', async ({ answer }) => {
     const user = { id: 7, name: '韩梅梅', phone: '1', perfectFlag: 1 };
     const { platform, client, store } = setup({ userInfo: user });
@@ -383,5 +396,52 @@ describe('relay and user refresh', () => {
     client.refreshUserInfo();
     await settle();
     expect(platform.requests).toEqual([]);
+  });
+
+  it('sends a declared call by its declaration, relayed ones through requestForward', async () => {
+    const { platform, client } = setup();
+    platform.respond(() => envelope(0, '可以签到', 5));
+    const direct = await client.call(get<{ id: number }, number>('sop', '/x/byId'), { id: 3 });
+    const relay = await client.call(relayed<{ lon: number }, number>('sms', 'GET', '/sms/x/near', { useResponse: true }), { lon: 114.1 }, { loading: true });
+    expect([direct.data, relay.msg]).toEqual([5, '可以签到']);
+    expect(platform.requests.map((r) => [r.method, r.url])).toEqual([
+      ['GET', `${BASE}/security-oversigh/x/byId?id=3`],
+      ['POST', `${BASE}/tolvane/requestForward`],
+    ]);
+    expect(JSON.parse(platform.requests[1].body ?? '')).toEqual({ method: 'get', serviceKey: 'sms', path: '/sms/x/near', params: { lon: 114.1 }, isUseResponse: true });
+    expect(platform.shown[0]).toEqual({ kind: 'loading', title: '请稍候', mask: true });
+  });
+});
+
+describe('the failure contract', () => {
+  it("lets the caller's finally run after a failure, while its following steps do not", async () => {
+    const { platform, client } = setup();
+    platform.respond(() => envelope(1, '提交失败'));
+    const steps: string[] = [];
+    const submit = async () => {
+      steps.push('lock');
+      try {
+        await client.requestPostApp('report/submit', {});
+        steps.push('next');
+      } finally {
+        steps.push('unlock');
+      }
+    };
+    await expect(submit()).rejects.toSatisfy(isReported);
+    expect(steps).toEqual(['lock', 'unlock']);
+  });
+
+  it('ends the session once when several calls are refused at once', async () => {
+    const { platform, client, onSessionEnd } = setup();
+    platform.respond(() => envelope(-100, '登录已过期'));
+    await Promise.allSettled([1, 2, 3, 4, 5].map(() => client.requestGetApp('x')));
+    expect(platform.toasts()).toHaveLength(5);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(onSessionEnd).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+    // A later refusal, after the first end, ends the session again.
+    await client.requestGetApp('x').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(onSessionEnd).toHaveBeenCalledTimes(2);
   });
 });

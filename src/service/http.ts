@@ -1,10 +1,16 @@
 // The one way to the backend. Callers are resumed only on success; every failure is told to the
-// user here, and the caller's promise simply never settles, so its following steps do not run.
+// person here, and the caller's promise rejects with a ReportedError, so its following steps do
+// not run while its `finally` still can clean up. One app-wide handler swallows the marker.
+import type { DataOf, Endpoint, ParamsOf } from '../../contract/define';
+import type { ForwardRequest } from '../../contract/records';
 import type { AppConfig, ServiceKey } from '../config';
+import { ReportedError } from '../platform/reported';
 import type { HttpMethod, HttpRequest, HttpResponse, Platform, ToastOptions } from '../platform/types';
 import { HttpTransportError } from '../platform/types';
-import type { LocalStore, UserInfo } from './localStore';
+import type { LocalStore } from './localStore';
+import { withQuery } from './queryText';
 import { redactParams, redactRecord, redactUrl } from './redact';
+import { checkUserInfo } from './userInfo';
 
 export interface ApiEnvelope<T = unknown> {
   code: number;
@@ -18,17 +24,17 @@ export type RequestOperation = <T = unknown>(
   loading?: boolean | number,
 ) => Promise<ApiEnvelope<T>>;
 
-export type ForwardMethod = 'get' | 'post';
-export type ForwardServiceKey = 'sms' | 'pub' | 'security-oversigh';
+export type { ForwardRequest };
+export type ForwardMethod = ForwardRequest['method'];
+export type ForwardServiceKey = ForwardRequest['serviceKey'];
 
-/** A call that the main service relays to another service. */
-export type ForwardRequest = {
-  method: ForwardMethod;
-  serviceKey: ForwardServiceKey;
-  path: string;
-  params: Record<string, unknown>;
-  isUseResponse?: boolean;
-};
+export interface CallOptions {
+  /** Shows the shared loading mask "请稍候" until the answer. */
+  loading?: boolean;
+}
+
+/** A declared call: its parameters in, its successful envelope out. */
+export type DeclaredCall = <E extends Endpoint>(endpoint: E, params: ParamsOf<E>, options?: CallOptions) => Promise<ApiEnvelope<DataOf<E>>>;
 
 export interface HttpLogger {
   debug(...args: unknown[]): void;
@@ -45,6 +51,8 @@ export interface HttpClientDeps {
 }
 
 export interface HttpClient {
+  /** A call of the contract, sent by its declaration (relayed ones through `requestForward`). */
+  call: DeclaredCall;
   requestGetApp: RequestOperation;
   requestPostApp: RequestOperation;
   requestGetUser: RequestOperation;
@@ -76,6 +84,7 @@ export const STATUS_TEXTS: Readonly<Record<number, string>> = {
 const PREFIXES: Record<ServiceKey, string> = { cs: '/tolvane/', pub: '/pub', sop: '/security-oversigh' };
 const SESSION_END_DELAY = 2000;
 const FAILURE_LOG_PATH = 'webLog/saveLog';
+const USER_PATH = '/security/selectByIdResponse';
 
 export function buildForwardRequest(
   method: ForwardMethod,
@@ -84,19 +93,6 @@ export function buildForwardRequest(
   params: Record<string, unknown>,
 ): ForwardRequest {
   return { method, serviceKey, path, params };
-}
-
-function queryValue(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value) ?? 'null';
-}
-
-function withQuery(address: string, params: Record<string, unknown>): string {
-  const pairs = Object.entries(params).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(queryValue(value))}`);
-  if (pairs.length === 0) return address;
-  return `${address}${address.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
 
 function isEnvelope(data: unknown): data is ApiEnvelope {
@@ -150,9 +146,13 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     ui.toast({ icon: 'none', ...options });
   }
 
+  let sessionEndPending = false;
   function endSessionLater(): void {
-    // One timer per answer, gone once it fires.
+    // Many calls may be refused at once; the person is sent to the login screen once.
+    if (sessionEndPending) return;
+    sessionEndPending = true;
     setTimeout(() => {
+      sessionEndPending = false;
       try {
         const result: unknown = onSessionEnd();
         if (result instanceof Promise) result.catch((error) => logger.warn('[http] session end failed', error));
@@ -215,14 +215,15 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     return handleAnswer(call, safe, answer);
   }
 
-  function send<T>(call: Call): Promise<ApiEnvelope<T>> {
-    return new Promise((resolve) => {
-      exchange(call)
-        .then((envelope) => {
-          if (envelope) resolve(envelope as ApiEnvelope<T>);
-        })
-        .catch((error) => logger.warn('[http] failure handling failed', error));
-    });
+  async function send<T>(call: Call): Promise<ApiEnvelope<T>> {
+    let envelope: ApiEnvelope | undefined;
+    try {
+      envelope = await exchange(call);
+    } catch (error) {
+      logger.warn('[http] failure handling failed', error);
+    }
+    if (!envelope) throw new ReportedError(`${call.method} ${call.path} failed`);
+    return envelope as ApiEnvelope<T>;
   }
 
   function operation(method: HttpMethod, service: ServiceKey): RequestOperation {
@@ -243,8 +244,21 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
 
   const requestPostApp = operation('POST', 'cs');
   const requestGetApp = operation('GET', 'cs');
+  const requestForward = <T>(forward: ForwardRequest, loading?: boolean | number) => requestPostApp<T>('requestForward', { ...forward }, loading);
+
+  const call: DeclaredCall = (endpoint, params, options = {}) => {
+    const record = (params ?? {}) as Record<string, unknown>;
+    if (endpoint.relay) {
+      const forward = buildForwardRequest(endpoint.method === 'GET' ? 'get' : 'post', endpoint.relay, endpoint.path, record);
+      if (endpoint.useResponse) forward.isUseResponse = true;
+      return requestForward(forward, options.loading);
+    }
+    if (endpoint.service === 'sms') throw new Error(`${endpoint.path}: the duty service is reached by relay only`);
+    return send({ method: endpoint.method, service: endpoint.service, path: endpoint.path, params: record, loading: options.loading === true, logUnlisted: true });
+  };
 
   return {
+    call,
     requestGetApp,
     requestPostApp,
     requestGetUser: operation('GET', 'pub'),
@@ -253,14 +267,16 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     requestGetCity: operation('GET', 'sop'),
     requestPostCity: operation('POST', 'sop'),
     buildForwardRequest,
-    requestForward: <T>(forward: ForwardRequest, loading?: boolean | number) => requestPostApp<T>('requestForward', { ...forward }, loading),
+    requestForward,
     postFailureLog,
     refreshUserInfo() {
       const user = store.get('userInfo');
       if (!user) return;
-      void requestGetApp<unknown>('/security/selectByIdResponse', { id: user.id }).then(({ data }) => {
-        // A success without a record must not wipe the one we have.
-        if (typeof data === 'object' && data !== null && !Array.isArray(data)) store.set('userInfo', data as UserInfo);
+      void requestGetApp<unknown>(USER_PATH, { id: user.id }).then(({ data }) => {
+        // A success without a whole record must not wipe or corrupt the one we have.
+        const checked = checkUserInfo(data);
+        if (checked) store.set('userInfo', checked);
+        else logger.warn('[http] the user record has an unexpected shape; the stored one is kept');
       });
     },
   };

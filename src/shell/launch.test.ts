@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { createFakeHost } from '../../test/fakeHost';
+import { createEventChannel } from '../host/events';
+import type { DeviceKind } from '../platform/types';
 import { createLocalStore } from '../service/localStore';
 import { parseQuery } from '../host/query';
+import type { AppHost } from './context';
+import type { AppEvents } from './events';
 import { createLaunch } from './launch';
 
 const user = { id: 7, name: '张伟', phone: '13800000001', perfectFlag: 1 };
@@ -16,13 +19,31 @@ const call = (romId: string) => ({
 });
 const notice = { type: 'receive' as const, data: { title: '通知', content: '今日例会', payload: { type: 'notice' } } };
 
-function setup(options: { store?: Record<string, unknown>; top?: string; launchArgument?: string } = {}) {
-  const platform = createFakePlatform({ store: options.store, launchArgument: options.launchArgument });
+/** The host operations the launch routine uses, recording each navigation as "action url". */
+function recordingHost(top?: string) {
+  const calls: string[] = [];
+  let current = top;
+  const nav = (action: string) => async (url: string) => {
+    calls.push(`${action} ${url}`);
+    current = url.slice(1).split('?')[0];
+  };
+  const host: Pick<AppHost, 'navigateTo' | 'reLaunch' | 'switchTab' | 'currentRoute'> = {
+    navigateTo: nav('navigateTo'),
+    reLaunch: nav('reLaunch'),
+    switchTab: nav('switchTab'),
+    currentRoute: () => current as ReturnType<AppHost['currentRoute']>,
+  };
+  return Object.assign(host, { calls });
+}
+
+function setup(options: { store?: Record<string, unknown>; top?: string; launchArgument?: string; device?: DeviceKind } = {}) {
+  const platform = createFakePlatform({ store: options.store, launchArgument: options.launchArgument, device: options.device });
   const store = createLocalStore(platform.storage);
-  const host = createFakeHost(options.top);
-  const launch = createLaunch({ platform, store, host });
+  const host = recordingHost(options.top);
+  const events = createEventChannel<AppEvents>();
+  const launch = createLaunch({ platform, store, host, events });
   launch.launch();
-  return { platform, store, host, launch };
+  return { platform, store, host, events, launch };
 }
 
 let running: ReturnType<typeof setup>['launch'] | undefined;
@@ -125,6 +146,17 @@ describe('the deep-link argument', () => {
     expect(host.calls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(host.calls).toEqual(expected);
+  });
+
+  it('on a first iOS start waits until the person consented', () => {
+    const { host, launch, events, store } = started({ device: 'ios', launchArgument: 'sentrel://abc' });
+    launch.show();
+    vi.advanceTimersByTime(10000);
+    expect(host.calls).toEqual([]);
+    store.set('has_read_privacy', true);
+    events.emit('consentGiven');
+    vi.advanceTimersByTime(3000);
+    expect(host.calls).toEqual(['reLaunch /pages/loginVer/loginVer']);
   });
 
   it('is checked only on the first show', () => {

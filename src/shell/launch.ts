@@ -1,5 +1,6 @@
-import { buildUrl } from '../host/query';
 import type { PushMessage, PushPayload } from '../platform/types';
+import { routeUrl } from '../routes';
+import { needsConsent } from './consent';
 import type { AppServices } from './context';
 import { CALL_PAGE, LOGIN, MESSAGE_TAB } from './routes';
 
@@ -9,14 +10,14 @@ export const DEEP_LINK_DELAY_MS = 3000;
 export const MAX_CALL_ROOMS = 5;
 export const DEEP_LINK_ARGUMENT = 'abc';
 
-type Shell = Pick<AppServices, 'platform' | 'store' | 'host'>;
+type Shell = Pick<AppServices, 'platform' | 'store' | 'events'> & { host: Pick<AppServices['host'], 'navigateTo' | 'reLaunch' | 'switchTab' | 'currentRoute'> };
 
 export function isCallOpening(payload: PushPayload | undefined): payload is PushPayload {
   return payload?.type === 'call' && payload.operateType === 'open';
 }
 
-export function callPageUrl(payload: PushPayload): string {
-  return buildUrl(`/${CALL_PAGE}`, {
+export function callPageUrl(payload: PushPayload) {
+  return routeUrl(CALL_PAGE, {
     type: payload.callType,
     romId: payload.romId,
     comUser: payload.promoterId,
@@ -39,7 +40,7 @@ export function createLaunch(shell: Shell) {
   let guardOpen = false;
   let firstShow = true;
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  let unsubscribe: (() => void) | undefined;
+  const offs: (() => void)[] = [];
 
   const later = (ms: number, fn: () => void) => {
     const timer = setTimeout(() => {
@@ -83,7 +84,7 @@ export function createLaunch(shell: Shell) {
     launch() {
       later(LAUNCH_GUARD_MS, () => (guardOpen = true));
       shell.store.set('websocketOpen', false);
-      unsubscribe = shell.platform.push.subscribe(onPush);
+      offs.push(shell.platform.push.subscribe(onPush));
     },
     show() {
       if (!firstShow) return;
@@ -91,10 +92,14 @@ export function createLaunch(shell: Shell) {
       firstShow = false;
       const argument = shell.platform.app.launchArgument();
       if (argument?.split('//')[1] !== DEEP_LINK_ARGUMENT) return;
-      later(DEEP_LINK_DELAY_MS, () => {
-        if (loggedIn()) void shell.host.switchTab(MESSAGE_TAB);
-        else void shell.host.reLaunch(LOGIN);
-      });
+      const follow = () =>
+        later(DEEP_LINK_DELAY_MS, () => {
+          if (loggedIn()) void shell.host.switchTab(MESSAGE_TAB);
+          else void shell.host.reLaunch(LOGIN);
+        });
+      // Leaving the welcome screen before the person answered the consent pop-up would skip it for good.
+      if (needsConsent(shell.platform.device, shell.store)) offs.push(shell.events.once('consentGiven', follow));
+      else follow();
     },
     hide() {
       firstShow = false;
@@ -102,7 +107,7 @@ export function createLaunch(shell: Shell) {
     dispose() {
       timers.forEach(clearTimeout);
       timers.clear();
-      unsubscribe?.();
+      offs.splice(0).forEach((off) => off());
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { LocalStore } from '../service/localStore';
+import type { AppHost } from './context';
 import { LOGIN } from './routes';
 
 /**
@@ -6,7 +7,7 @@ import { LOGIN } from './routes';
  * show the login screen. Device record and consent stay, so the next start goes to login without
  * asking for consent again.
  */
-export function endSession(store: LocalStore, host: { reLaunch(url: string): Promise<void> }): Promise<void> {
+export function endSession(store: LocalStore, host: Pick<AppHost, 'reLaunch'>): Promise<void> {
   for (const key of ['token', 'userInfo', 'userInfoPolice', 'menus', 'baiduToken', 'library'] as const) {
     store.remove(key);
   }

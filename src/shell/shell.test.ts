@@ -1,14 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { createFakePlatform, envelope } from '../../test/fakePlatform';
-import { createFakeHost } from '../../test/fakeHost';
-import { createConfig } from '../config';
-import { createHttpClient } from '../service/http';
-import { createLocalStore } from '../service/localStore';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { scripted } from '../../test/backend';
+import { mountScreen } from '../../test/mountScreen';
+import { contract } from '../../contract';
+import { TAB_MESSAGES, TAB_MINE } from '../routes';
 import { checkPermission } from '../service/permissionControl';
-import { endSession } from './session';
-import { applyProfileDot, refreshUnreadBadge } from './tabMarks';
 
-const storeWith = (values: Record<string, unknown>) => createLocalStore(createFakePlatform({ store: values }).storage);
+const GUARD = '13800000001';
+const NEW_USER = '13800000006';
+
+afterEach(() => vi.useRealTimers());
 
 describe('$checkPermission', () => {
   const granted = ['detail:createTime0'];
@@ -27,44 +27,66 @@ describe('$checkPermission', () => {
 });
 
 describe('tab marks', () => {
-  it.each([
-    { count: 3, badge: '3', stored: '3' },
-    { count: 0, badge: undefined, stored: undefined },
-  ])('unread count $count shows badge $badge', async ({ count, badge, stored }) => {
-    const platform = createFakePlatform({ store: { informationNum: '9' } });
-    platform.respond(() => envelope(0, '', count));
-    const store = createLocalStore(platform.storage);
-    const host = createFakeHost();
-    host.setTabBarBadge(1, '9');
-    const http = createHttpClient({ platform, store, config: createConfig('http://app.test'), onSessionEnd: () => undefined });
-    await refreshUnreadBadge({ http, store, host });
-    expect(platform.requests[0].url).toBe('http://app.test/tolvane/message/selectUnReadCount');
-    expect(host.marks.badges.get(1)).toBe(badge);
-    expect(store.get('informationNum')).toBe(stored);
+  it('shows the unread count on the message tab and mirrors it in the store', async () => {
+    const screen = await mountScreen('pages/entry/index', { as: GUARD });
+    expect(screen.host.tabMarks()[TAB_MESSAGES].badge).toBe('3');
+    expect(screen.platform.store.get('informationNum')).toBe('3');
+  });
+
+  it('removes the badge and the stored count when nothing is unread', async () => {
+    const screen = await mountScreen('pages/information/information', { as: NEW_USER, store: { informationNum: '9' } });
+    expect(screen.host.tabMarks()[TAB_MESSAGES].badge).toBeUndefined();
+    expect(screen.platform.store.has('informationNum')).toBe(false);
+  });
+
+  it('follows the backend again when the app comes back to the foreground', async () => {
+    const screen = await mountScreen('pages/mine/mine', { as: GUARD });
+    const { stores } = screen.backend.emulator!.emulator;
+    const guard = stores.users.findByPhone(GUARD)!;
+    stores.messages.insert({ userId: guard.id, readStatus: 0, sourceType: 5, sourceId: null, title: '消息通知', detail: { details: '今晚例行巡查' }, createTime: '2026-12-23 09:00:00', iconUrl: '' });
+    screen.platform.background();
+    screen.platform.foreground();
+    await screen.settle();
+    expect(screen.host.tabMarks()[TAB_MESSAGES].badge).toBe('4');
   });
 
   it.each([
-    { values: { update: { appVersion: '1.3.0' }, userInfo: { perfectFlag: 1 } }, dot: true },
-    { values: { update: {}, userInfo: { perfectFlag: 0 } }, dot: true },
-    { values: { update: {}, userInfo: { perfectFlag: 1 } }, dot: false },
-    { values: { update: { appVersion: '' } }, dot: false },
-  ])('profile dot with $values: $dot', ({ values, dot }) => {
-    const host = createFakeHost();
-    host.showTabBarRedDot(2);
-    applyProfileDot({ store: storeWith(values), host });
-    expect(host.marks.dots.has(2)).toBe(dot);
+    { name: 'an update waits', values: { update: { appVersion: '1.3.0' } }, perfect: 1, dot: true },
+    { name: 'the profile is incomplete', values: { update: {} }, perfect: 0, dot: true },
+    { name: 'nothing waits', values: { update: {} }, perfect: 1, dot: false },
+    { name: 'the update record is empty', values: { update: { appVersion: '' } }, perfect: 1, dot: false },
+  ])('profile dot when $name: $dot', async ({ values, perfect, dot }) => {
+    const screen = await mountScreen('pages/mine/mine', { as: GUARD });
+    const user = screen.services.store.get('userInfo')!;
+    screen.services.store.set('userInfo', { ...user, perfectFlag: perfect });
+    screen.services.store.set('update', values.update);
+    await screen.host.switchTab('/pages/entry/index');
+    await screen.settle();
+    expect(screen.host.tabMarks()[TAB_MINE].dot).toBe(dot);
   });
 });
 
 describe('session end', () => {
-  it('leaves no token or user, keeps device and consent, and shows login', async () => {
-    const store = storeWith({ token: 't', userInfo: { id: 1, name: 'a' }, deviceInfo: { platform: 'ios' }, has_read_privacy: true });
-    const host = createFakeHost();
-    await endSession(store, host);
-    expect(store.get('token')).toBeUndefined();
-    expect(store.get('userInfo')).toBeUndefined();
-    expect(store.get('deviceInfo')).toEqual({ platform: 'ios' });
-    expect(store.get('has_read_privacy')).toBe(true);
-    expect(host.calls).toEqual(['reLaunch /pages/loginVer/loginVer']);
+  it('on a refused session shows the message, then forgets the user once and shows login, keeping device and consent', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const screen = await mountScreen('pages/entry/index', {
+      as: GUARD,
+      device: 'ios',
+      store: { has_read_privacy: true },
+      answers: [scripted(contract.message.selectUnReadCount, { code: -100, msg: '登录已过期，请重新登录' })],
+    });
+    screen.services.store.set('deviceInfo', screen.platform.system.info());
+    // Several refused calls at once still end the session once.
+    await Promise.allSettled([1, 2, 3, 4].map(() => screen.services.api.message.selectUnReadCount()));
+    expect(screen.platform.toasts().map((t) => t.title)).toEqual(Array(5).fill('登录已过期，请重新登录'));
+    const relaunch = vi.spyOn(screen.host, 'reLaunch');
+    await vi.advanceTimersByTimeAsync(2000);
+    await screen.settle();
+    expect(relaunch).toHaveBeenCalledTimes(1);
+    expect(screen.host.currentRoute()).toBe('pages/loginVer/loginVer');
+    expect(screen.platform.store.has('token')).toBe(false);
+    expect(screen.platform.store.has('userInfo')).toBe(false);
+    expect(screen.platform.store.get('deviceInfo')).toMatchObject({ platform: 'ios' });
+    expect(screen.platform.store.get('has_read_privacy')).toBe(true);
   });
 });

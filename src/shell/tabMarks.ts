@@ -1,11 +1,11 @@
 import { TAB_MESSAGES, TAB_MINE } from '../routes';
 import type { AppServices } from './context';
 
-type Marks = Pick<AppServices, 'http' | 'store' | 'host'>;
+type Marks = Pick<AppServices, 'api' | 'store' | 'host'>;
 
 /** The unread count on the message tab, mirrored in `informationNum`. */
-export async function refreshUnreadBadge({ http, store, host }: Marks): Promise<void> {
-  const answer = await http.requestGetApp<number>('message/selectUnReadCount', {});
+export async function refreshUnreadBadge({ api, store, host }: Marks): Promise<void> {
+  const answer = await api.message.selectUnReadCount();
   const count = Number(answer.data) || 0;
   if (count === 0) {
     host.removeTabBarBadge(TAB_MESSAGES);

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createConfig } from '../../config';
 import { agreementFor } from './userDeal';
+import { mountScreen } from '../../../test/mountScreen';
 
 describe('agreement page by type', () => {
   const urls = createConfig('http://app.test').agreementUrls;
@@ -12,5 +13,19 @@ describe('agreement page by type', () => {
     ['null', urls.agreement, '用户协议'],
   ])('type %s shows %s titled %s', (type, url, title) => {
     expect(agreementFor(type, urls)).toEqual({ url, title });
+  });
+});
+
+describe('agreement screen', () => {
+  it.each([
+    { query: { type: 2 }, page: 'privacy-policy', title: '隐私政策' },
+    { query: {}, page: 'user-agreement', title: '用户协议' },
+  ])('with $query shows $page in a web view with the app user agent, titled $title', async ({ query, page, title }) => {
+    const screen = await mountScreen('pages/mine/userDeal', { query, emulator: false });
+    expect(screen.platform.webViews).toEqual([{ url: `http://app.test/static/agreement/${page}.html`, userAgent: 'com.vok', destroyed: false }]);
+    // The title bar is loaded on first use.
+    await vi.waitFor(() => expect(screen.page().querySelector('.van-nav-bar__title')?.textContent).toBe(title));
+    await screen.host.reLaunch('/pages/loginVer/loginVer');
+    expect(screen.platform.webViews[0].destroyed).toBe(true);
   });
 });

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type MountedApp } from '../../../test/mountApp';
+import { mountScreen, type MountedScreen, type MountScreenOptions } from '../../../test/mountScreen';
 
-let app: MountedApp | undefined;
+let app: MountedScreen | undefined;
 afterEach(() => {
-  app?.view.unmount();
   app = undefined;
   vi.useRealTimers();
 });
+
+/** The app as it starts: the welcome screen first. */
+const mountApp = (options: MountScreenOptions = {}) => mountScreen('pages/welcome/welcome', { start: true, ...options });
 
 const route = () => app!.host.currentRoute();
 const popup = () => document.querySelector<HTMLElement>('[data-privacy-popup]');
@@ -15,9 +17,9 @@ const button = (text: string) => [...document.querySelectorAll('button')].find((
 describe('welcome screen', () => {
   it('shows the app name, stores the device record and moves on 2000 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    app = await mountApp({ device: 'android', store: { userInfo: { id: 1, name: '张伟', phone: '1', perfectFlag: 1 } } });
-    expect(app.page()?.dataset.page).toBe('pages/welcome/welcome');
-    expect(app.page()?.textContent).toContain('Sentrel');
+    app = await mountApp({ device: 'android', as: '13800000001' });
+    expect(app.page().dataset.page).toBe('pages/welcome/welcome');
+    expect(app.page().textContent).toContain('Sentrel');
     expect(popup()).toBeNull();
     expect(app.platform.store.get('deviceInfo')).toMatchObject({ platform: 'android', appWgtVersion: '1.2.4' });
     vi.advanceTimersByTime(1999);

@@ -33,6 +33,12 @@ export function createWebApp(appName: string): AppPort {
       document.addEventListener('visibilitychange', listener);
       return () => document.removeEventListener('visibilitychange', listener);
     },
-    origin: () => location.origin,
+    onUnhandledRejection(handler) {
+      const listener = (event: PromiseRejectionEvent) => {
+        if (handler(event.reason)) event.preventDefault();
+      };
+      window.addEventListener('unhandledrejection', listener);
+      return () => window.removeEventListener('unhandledrejection', listener);
+    },
   };
 }

@@ -1,0 +1,58 @@
+// Every platform interface in memory, one file per capability as in src/platform/web/, recording
+// what a person would have seen so that tests assert on it.
+import type { DeviceKind, Platform, SystemInfo } from '../../src/platform/types';
+import { createFakeApp, type FakeApp } from './app';
+import { createFakeHttp, type FakeHttp } from './http';
+import { createFakePush, type FakePush } from './push';
+import { createFakeStorage } from './storage';
+import { createFakeSystem } from './system';
+import { createFakeUi, type FakeUi } from './ui';
+import { createFakeWebView, type FakeWebView } from './webView';
+
+export { envelope, transportError, type HttpScript } from './http';
+export type { Shown } from './shown';
+
+export type FakePlatform = Platform &
+  Omit<FakeUi, 'ui'> &
+  Omit<FakeHttp, 'http'> &
+  Omit<FakePush, 'push'> &
+  Omit<FakeWebView, 'webView'> &
+  Omit<FakeApp, 'app' | 'backKey'> & {
+    /** The stored values by key, as the platform keeps them. */
+    store: Map<string, unknown>;
+  };
+
+export interface FakePlatformOptions {
+  device?: DeviceKind;
+  store?: Record<string, unknown>;
+  launchArgument?: string;
+  system?: Partial<SystemInfo>;
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const device = options.device ?? 'android';
+  const { store, storage } = createFakeStorage(options.store);
+  const ui = createFakeUi();
+  const http = createFakeHttp();
+  const push = createFakePush();
+  const webView = createFakeWebView();
+  const app = createFakeApp(options.launchArgument);
+  // The parts keep their own state; the fake hands out live views of it.
+  const fake = {
+    device,
+    storage,
+    store,
+    system: createFakeSystem(device, options.system),
+    badge: { setAppBadge: () => undefined },
+  } as Partial<FakePlatform>;
+  for (const part of [ui, http, push, webView, app] as object[]) {
+    for (const key of Object.keys(part)) {
+      Object.defineProperty(fake, key, {
+        enumerable: true,
+        get: () => (part as Record<string, unknown>)[key],
+        set: (value: unknown) => void ((part as Record<string, unknown>)[key] = value),
+      });
+    }
+  }
+  return fake as FakePlatform;
+}
