@@ -59,7 +59,9 @@ describe('auth', () => {
 });
 
 describe('webLog/saveLog', () => {
-  const logs = async () => (await app.inject({ method: 'GET', url: '/__emulator/logs' })).json();
+  const logs = async () => (await app.inject({ method: 'GET', url: '/__emulator/logs' })).json().items;
+  const anonymous = (logData: string, remoteAddress = '127.0.0.1', on = app) =>
+    on.inject({ method: 'POST', url: '/tolvane/webLog/saveLog', payload: { logData }, remoteAddress });
 
   it('is accepted without a token header, stored without a user', async () => {
     const res = await app.inject({ method: 'POST', url: '/tolvane/webLog/saveLog', payload: { logData: JSON.stringify({ errCode: 12, errMsg: 'denied' }) } });
@@ -87,6 +89,38 @@ describe('webLog/saveLog', () => {
     expect(await logs()).toEqual([]);
     await app.inject({ method: 'POST', url: '/tolvane/webLog/saveLog', headers: { 'content-type': 'application/json' }, payload: '{"logData":"\\ud83d\\ude00"}' });
     expect(await logs()).toMatchObject([{ logData: '😀' }]);
+  });
+
+  it('keeps what a caller without a session may leave small', async () => {
+    const limit = 64 * 1024;
+    expect((await anonymous('x'.repeat(limit))).json().code).toBe(0);
+    // Counted in UTF-8 bytes: 3 for each of these characters.
+    expect((await anonymous('日'.repeat(limit / 3 + 1))).json()).toEqual({ code: 1, msg: '未登录时参数 logData 不能超过 64 KiB' });
+    const big = 'y'.repeat(limit + 1);
+    expect((await injectAs(app, GUARD)('POST', '/tolvane/webLog/saveLog', { logData: big })).json().code).toBe(0);
+    expect((await logs()).map((log: { logData: string }) => log.logData.length)).toEqual([limit, limit + 1]);
+  });
+
+  it('takes at most 30 logs a minute from one peer without a session', async () => {
+    let clock = Date.UTC(2025, 0, 1);
+    const timed = await build({ now: () => clock });
+    try {
+      for (let i = 0; i < 30; i++) expect((await anonymous(`{"n":${i}}`, '127.0.0.1', timed)).json().code).toBe(0);
+      const refused = await anonymous('{"n":30}', '127.0.0.1', timed);
+      expect(refused.statusCode).toBe(200);
+      expect(refused.json()).toEqual({ code: 1, msg: '日志提交过于频繁，请稍后再试' });
+      // Other peers, and callers with a session, are not held back by it.
+      expect((await anonymous('{}', '10.1.2.3', timed)).json().code).toBe(0);
+      expect((await injectAs(timed, GUARD)('POST', '/tolvane/webLog/saveLog', { logData: '{}' })).json().code).toBe(0);
+      clock += 59_000;
+      expect((await anonymous('{}', '127.0.0.1', timed)).json().code).toBe(1);
+      clock += 2_000;
+      expect((await anonymous('{}', '127.0.0.1', timed)).json().code).toBe(0);
+      const stored = (await timed.inject({ method: 'GET', url: '/__emulator/logs?size=100' })).json();
+      expect(stored.total).toBe(33);
+    } finally {
+      await timed.close();
+    }
   });
 
   it('keeps non-JSON text as text', async () => {

@@ -12,6 +12,7 @@ import { tokenHeader } from './auth.ts';
 import { failure, SESSION_EXPIRED } from './envelope.ts';
 import { normalisePath, SERVICE_KEYS, SERVICES, type Method, type ServiceKey } from './paths.ts';
 import type { Registry } from './registry.ts';
+import { MINUTE } from './time.ts';
 import { checkDepth, ValidationError } from './validate.ts';
 
 export interface ServicesOptions {
@@ -46,8 +47,32 @@ export function frameworkErrors(error: FastifyError, request: FastifyRequest, re
   }
 }
 
+/**
+ * Calls that anyone may make without a session, held to a rate per peer address, so that no one
+ * fills the database with them. Callers with a session are not counted.
+ */
+const ANONYMOUS_LIMITS: ReadonlyMap<string, { perMinute: number; msg: string }> = new Map([
+  ['cs webLog/saveLog', { perMinute: 30, msg: '日志提交过于频繁，请稍后再试' }],
+]);
+
+/** A sliding window of the last minute's calls per key. */
+function createRateLimit() {
+  const hits = new Map<string, number[]>();
+  return (key: string, perMinute: number, at: number): boolean => {
+    if (hits.size > 10_000) {
+      for (const [k, times] of hits) if (times[times.length - 1] <= at - MINUTE) hits.delete(k);
+    }
+    const recent = (hits.get(key) ?? []).filter((time) => time > at - MINUTE);
+    const allowed = recent.length < perMinute;
+    if (allowed) recent.push(at);
+    hits.set(key, recent);
+    return allowed;
+  };
+}
+
 export async function servicesPlugin(app: FastifyInstance, options: ServicesOptions): Promise<void> {
   const { registry, authenticate, now } = options;
+  const withinRate = createRateLimit();
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -82,6 +107,10 @@ export async function servicesPlugin(app: FastifyInstance, options: ServicesOpti
         user = (token ? authenticate(token, at) : undefined) ?? null;
         if (!user) return reply.send(SESSION_EXPIRED);
       }
+    }
+    const limit = user ? undefined : ANONYMOUS_LIMITS.get(`${service} ${normal.path}`);
+    if (limit && !withinRate(`${service} ${normal.path} ${request.ip}`, limit.perMinute, at)) {
+      return reply.send(failure(limit.msg));
     }
 
     if (method === 'POST') {

@@ -125,12 +125,34 @@ describe('admin API', () => {
     await app.inject({ method: 'POST', url: '/tolvane/webLog/saveLog', payload: { logData: '{}' } });
     app.emulator.db.prepare('DELETE FROM messages').run();
     expect((await app.inject({ method: 'POST', url: '/__emulator/reset', payload: {} })).json()).toEqual({ ok: true });
-    expect((await app.inject({ method: 'GET', url: '/__emulator/logs' })).json()).toEqual([]);
+    expect((await app.inject({ method: 'GET', url: '/__emulator/logs' })).json()).toEqual({ total: 0, page: 1, size: 50, items: [] });
     const res = await app.inject({ method: 'GET', url: '/tolvane/message/selectUnReadCount', headers: { token } });
     expect(res.json().code).toBe(-100);
     const fresh = (await app.inject({ method: 'POST', url: '/__emulator/session', payload: { phone: '13800000001' } })).json();
     const count = await app.inject({ method: 'GET', url: '/tolvane/message/selectUnReadCount', headers: { token: fresh.token } });
     expect(count.json().data).toBe(3);
+  });
+
+  it('pages the failure logs, oldest first', async () => {
+    const start = Date.UTC(2025, 0, 1);
+    for (let i = 1; i <= 5; i++) app.emulator.stores.failureLogs.insert(i === 3 ? 1001 : null, start + i * 1000, JSON.stringify({ n: i }));
+    const page = async (query: string) => (await app.inject({ method: 'GET', url: `/__emulator/logs${query}` })).json();
+    const second = await page('?page=2&size=2');
+    expect(second).toMatchObject({ total: 5, page: 2, size: 2 });
+    expect(second.items).toEqual([
+      { id: 3, userId: 1001, time: '2025-01-01 08:00:03', timestamp: start + 3000, logData: { n: 3 } },
+      { id: 4, userId: null, time: '2025-01-01 08:00:04', timestamp: start + 4000, logData: { n: 4 } },
+    ]);
+    expect((await page('?page=3&size=2')).items.map((log: { id: number }) => log.id)).toEqual([5]);
+    expect((await page('?page=4&size=2')).items).toEqual([]);
+    expect(await page('')).toMatchObject({ total: 5, page: 1, size: 50 });
+    expect((await page('')).items.map((log: { id: number }) => log.id)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it.each(['?page=0', '?size=0', '?size=501', '?page=x', '?size=1.5'])('refuses the log page %s with 400', async (query) => {
+    const res = await app.inject({ method: 'GET', url: `/__emulator/logs${query}` });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(/^参数 (page|size) /);
   });
 
   it('answers push with delivered false when the user has no socket', async () => {

@@ -24,9 +24,9 @@ class AdminError extends Error {
   }
 }
 
-function parse<T>(schema: v.ParamsSchema<T>, body: unknown): T {
+function parse<T>(schema: v.ParamsSchema<T>, value: unknown, source: v.Source = 'body'): T {
   try {
-    return schema.parse(body, 'body');
+    return schema.parse(value, source);
   } catch (error) {
     if (error instanceof v.ValidationError) throw new AdminError(400, error.message);
     throw error;
@@ -84,9 +84,14 @@ export async function adminApi(app: FastifyInstance, { stores, push, now, reset 
     return { delivered };
   });
 
-  app.get('/logs', async () =>
-    stores.failureLogs.list().map((log) => ({ ...log, time: formatDateTime(log.time), timestamp: log.time, logData: parseIfJson(log.logData) })),
-  );
+  const logPage = v.params({ page: v.optional(v.int({ min: 1 }), 1), size: v.optional(v.int({ min: 1, max: 500 }), 50) });
+  app.get('/logs', async (request) => {
+    const { page, size } = parse(logPage, request.query, 'query');
+    const items = stores.failureLogs
+      .list((page - 1) * size, size)
+      .map((log) => ({ ...log, time: formatDateTime(log.time), timestamp: log.time, logData: parseIfJson(log.logData) }));
+    return { total: stores.failureLogs.count(), page, size, items };
+  });
 }
 
 function parseIfJson(text: string): unknown {

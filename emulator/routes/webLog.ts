@@ -6,6 +6,8 @@ import type { RouteDeps } from './deps.ts';
 
 export function webLogRoutes({ registry, stores }: RouteDeps): void {
   registry.registerPublic(contract.webLog.saveLog, v.params({ logData: v.string({ max: 1_000_000 }) }), ({ user, params, now }) => {
+    // Anyone may post here without a session, so what they may leave is kept small.
+    if (!user && Buffer.byteLength(params.logData) > 64 * 1024) throw new v.ValidationError('未登录时参数 logData 不能超过 64 KiB');
     stores.failureLogs.insert(user?.id ?? null, now, params.logData);
     return null;
   });

@@ -21,11 +21,13 @@ export interface FailureLog {
 
 export function createFailureLogStore(db: Database) {
   const insert = db.prepare<[number | null, number, string]>('INSERT INTO failure_logs (userId, time, logData) VALUES (?, ?, ?)');
-  const all = db.prepare<[], FailureLog>('SELECT id, userId, time, logData FROM failure_logs ORDER BY id');
+  const page = db.prepare<[number, number], FailureLog>('SELECT id, userId, time, logData FROM failure_logs ORDER BY id LIMIT ? OFFSET ?');
+  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM failure_logs');
   return {
     insert: (userId: number | null, time: number, logData: string) => Number(insert.run(userId, time, logData).lastInsertRowid),
-    /** Oldest first. */
-    list: () => all.all(),
+    /** Oldest first: `size` logs after the first `offset`. */
+    list: (offset: number, size: number) => page.all(size, offset),
+    count: () => count.get()?.n ?? 0,
   };
 }
 
