@@ -7,6 +7,6 @@ export interface RouteDeps {
   registry: Registry;
   stores: Stores;
   push: PushHub;
-  /** Called for each SMS code issued, so server.ts can print it (login arrives in a later round). */
+  /** Called for each SMS code issued, so server.ts can print it. */
   onSmsCode: (phone: string, code: string) => void;
 }

@@ -1,4 +1,4 @@
-// Main service, area "message": the message centre (Parts 1.1, 4.1).
+// Main service, area "message": the message centre and the unread badge.
 import { contract } from '../../contract/index.ts';
 import * as v from '../infra/validate.ts';
 import type { RouteDeps } from './deps.ts';

@@ -5,7 +5,7 @@ import * as v from '../infra/validate.ts';
 import type { RouteDeps } from './deps.ts';
 
 export function pubRoutes({ registry, stores }: RouteDeps): void {
-  // The district of a GCJ-02 position (Parts 2.4 relayed, 7.1 direct).
+  // The district of a GCJ-02 position; the app reaches it directly and through the relay.
   registry.register(
     contract.pub.getDistrictByCoordinate,
     v.params({ longitude: v.number({ min: -180, max: 180 }), latitude: v.number({ min: -90, max: 90 }) }),

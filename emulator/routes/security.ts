@@ -1,5 +1,4 @@
-// Main service, area "security": the user record. Login, SMS and
-// profile changes arrive here in later rounds.
+// Main service, area "security": the user record.
 import { contract } from '../../contract/index.ts';
 import { fail } from '../infra/envelope.ts';
 import * as v from '../infra/validate.ts';

@@ -22,7 +22,7 @@ export const ENTERPRISES = {
   eventCompany: { id: 2004, name: '深圳市会展安保服务有限公司' },
 } as const;
 
-// postType codes name occupations of the `postType` dictionary (a later round serves it).
+// postType codes name occupations of the `postType` dictionary.
 const complete = {
   perfectFlag: 1,
   attestationType: 1,

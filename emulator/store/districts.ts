@@ -1,5 +1,5 @@
 // Districts with rough GCJ-02 bounding boxes, for the reverse look-up of a position's district
-// (`/pub/getDistrictByCoordinate`, Parts 2.4 and 7.1). Boxes are half-open: min <= x < max.
+// (`/pub/getDistrictByCoordinate`, relayed by the city picker and called directly by the activity list). Boxes are half-open: min <= x < max.
 import type { Database } from 'better-sqlite3';
 
 export const districtsSchema = `

@@ -1,5 +1,4 @@
-// Sessions: the token the app sends in the `token` header. A login (later round) or the admin
-// API makes one; it lasts 30 days unless expired or deleted.
+// Sessions: the token the app sends in the `token` header. A login or the admin API makes one; it lasts 30 days unless expired or deleted.
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { DAY } from '../infra/time.ts';
