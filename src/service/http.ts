@@ -1,6 +1,7 @@
 // The one way to the backend. Callers are resumed only on success; every failure is told to the
 // person here, and the caller's promise rejects with a ReportedError, so its following steps do
 // not run while its `finally` still can clean up. One app-wide handler swallows the marker.
+import { contract } from '../../contract';
 import type { DataOf, Endpoint, ParamsOf } from '../../contract/define';
 import type { ForwardRequest } from '../../contract/records';
 import type { AppConfig, ServiceKey } from '../config';
@@ -83,8 +84,6 @@ export const STATUS_TEXTS: Readonly<Record<number, string>> = {
 
 const PREFIXES: Record<ServiceKey, string> = { cs: '/tolvane/', pub: '/pub', sop: '/security-oversigh' };
 const SESSION_END_DELAY = 2000;
-const FAILURE_LOG_PATH = 'webLog/saveLog';
-const USER_PATH = '/security/selectByIdResponse';
 
 export function buildForwardRequest(
   method: ForwardMethod,
@@ -239,7 +238,8 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
       logger.warn('[http] failure log not serialisable', error);
       return;
     }
-    void send({ method: 'POST', service: 'cs', path: FAILURE_LOG_PATH, params: { logData }, loading: false, logUnlisted: false });
+    const { method, path } = contract.webLog.saveLog;
+    void send({ method, service: 'cs', path, params: { logData }, loading: false, logUnlisted: false });
   }
 
   const requestPostApp = operation('POST', 'cs');
@@ -272,7 +272,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     refreshUserInfo() {
       const user = store.get('userInfo');
       if (!user) return;
-      void requestGetApp<unknown>(USER_PATH, { id: user.id }).then(({ data }) => {
+      void call(contract.security.selectByIdResponse, { id: user.id }).then(({ data }) => {
         // A success without a whole record must not wipe or corrupt the one we have.
         const checked = checkUserInfo(data);
         if (checked) store.set('userInfo', checked);

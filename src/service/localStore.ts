@@ -1,32 +1,10 @@
+import type { Empty, UserInfo, UserInfoPolice, VersionRecord } from '../../contract/records';
 import type { StoragePort, SystemInfo } from '../platform/types';
 
-/** The user record as the login answer and the user refresh give it. */
-export interface UserInfo {
-  id: string | number;
-  /** Empty until the user gave a name at registration. */
-  name: string;
-  phone: string;
-  /** 0: profile incomplete; 1: complete. */
-  perfectFlag: number;
-  [field: string]: unknown;
-}
-
-export interface UserInfoPolice {
-  userId: string | number;
-  orgId: string | number;
-  orgName: string;
-  orgLevel: number | string;
-  tenantId: string | number;
-  [field: string]: unknown;
-}
+export type { UserInfo, UserInfoPolice };
 
 /** Answer of the last version check; an empty record when there is no update. */
-export interface UpdateRecord {
-  appVersion?: string;
-  content?: string;
-  type?: number;
-  url?: string;
-}
+export type UpdateRecord = VersionRecord | Empty;
 
 export interface CityChoice {
   name: string;

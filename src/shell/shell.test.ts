@@ -3,6 +3,7 @@ import { scripted } from '../../test/backend';
 import { mountScreen } from '../../test/mountScreen';
 import { contract } from '../../contract';
 import { TAB_MESSAGES, TAB_MINE } from '../routes';
+import type { UpdateRecord } from '../service/localStore';
 import { checkPermission } from '../service/permissionControl';
 
 const GUARD = '13800000001';
@@ -50,11 +51,11 @@ describe('tab marks', () => {
     expect(screen.host.tabMarks()[TAB_MESSAGES].badge).toBe('4');
   });
 
-  it.each([
-    { name: 'an update waits', values: { update: { appVersion: '1.3.0' } }, perfect: 1, dot: true },
+  it.each<{ name: string; values: { update: UpdateRecord }; perfect: number; dot: boolean }>([
+    { name: 'an update waits', values: { update: { appVersion: '1.3.0', content: '', type: 2, url: 'https://example.test/sentrel.apk' } }, perfect: 1, dot: true },
     { name: 'the profile is incomplete', values: { update: {} }, perfect: 0, dot: true },
     { name: 'nothing waits', values: { update: {} }, perfect: 1, dot: false },
-    { name: 'the update record is empty', values: { update: { appVersion: '' } }, perfect: 1, dot: false },
+    { name: 'the update record is empty', values: { update: { appVersion: '', content: '', type: 3, url: '' } }, perfect: 1, dot: false },
   ])('profile dot when $name: $dot', async ({ values, perfect, dot }) => {
     const screen = await mountScreen('pages/mine/mine', { as: GUARD });
     const user = screen.services.store.get('userInfo')!;
