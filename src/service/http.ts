@@ -26,8 +26,6 @@ export type RequestOperation = <T = unknown>(
 ) => Promise<ApiEnvelope<T>>;
 
 export type { ForwardRequest };
-export type ForwardMethod = ForwardRequest['method'];
-export type ForwardServiceKey = ForwardRequest['serviceKey'];
 
 export interface CallOptions {
   /** Shows the shared loading mask "请稍候" until the answer. */
@@ -69,7 +67,7 @@ export interface HttpClient {
   refreshUserInfo(): void;
 }
 
-export const STATUS_TEXTS: Readonly<Record<number, string>> = {
+const STATUS_TEXTS: Readonly<Record<number, string>> = {
   400: '服务器不理解请求的语法',
   401: '未授权，请尝试重新登录',
   403: '服务器拒绝请求',
@@ -86,8 +84,8 @@ const PREFIXES: Record<ServiceKey, string> = { cs: '/tolvane/', pub: '/pub', sop
 const SESSION_END_DELAY = 2000;
 
 export function buildForwardRequest(
-  method: ForwardMethod,
-  serviceKey: ForwardServiceKey,
+  method: ForwardRequest['method'],
+  serviceKey: ForwardRequest['serviceKey'],
   path: string,
   params: Record<string, unknown>,
 ): ForwardRequest {

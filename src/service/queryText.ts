@@ -2,7 +2,7 @@
 // function, so a test's GET reaches a handler exactly as the app's would.
 
 /** A missing value arrives as the text "null"; records and lists travel as JSON text. */
-export function queryValue(value: unknown): string {
+function queryValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);

@@ -4,19 +4,19 @@ import { needsConsent } from './consent';
 import type { AppServices } from './context';
 import { CALL_PAGE, LOGIN, MESSAGE_TAB } from './routes';
 
-export const LAUNCH_GUARD_MS = 2000;
-export const PUSH_TAP_DELAY_MS = 3000;
-export const DEEP_LINK_DELAY_MS = 3000;
-export const MAX_CALL_ROOMS = 5;
-export const DEEP_LINK_ARGUMENT = 'abc';
+const LAUNCH_GUARD_MS = 2000;
+const PUSH_TAP_DELAY_MS = 3000;
+const DEEP_LINK_DELAY_MS = 3000;
+const MAX_CALL_ROOMS = 5;
+const DEEP_LINK_ARGUMENT = 'abc';
 
 type Shell = Pick<AppServices, 'platform' | 'store' | 'events'> & { host: Pick<AppServices['host'], 'navigateTo' | 'reLaunch' | 'switchTab' | 'currentRoute'> };
 
-export function isCallOpening(payload: PushPayload | undefined): payload is PushPayload {
+function isCallOpening(payload: PushPayload | undefined): payload is PushPayload {
   return payload?.type === 'call' && payload.operateType === 'open';
 }
 
-export function callPageUrl(payload: PushPayload) {
+function callPageUrl(payload: PushPayload) {
   return routeUrl(CALL_PAGE, {
     type: payload.callType,
     romId: payload.romId,
@@ -112,4 +112,3 @@ export function createLaunch(shell: Shell) {
   };
 }
 
-export type Launch = ReturnType<typeof createLaunch>;
