@@ -48,6 +48,9 @@ declare module 'fastify' {
   }
 }
 
+/** How long a client may take to send one whole request. */
+const REQUEST_TIMEOUT_MS = 30_000;
+
 /** Paths that are never the app's pages, so the page fallback leaves them to a plain 404. */
 const NOT_PAGES = [...Object.values(SERVICES).map((s) => `/${s.segment}/`), '/push/', '/__emulator/'];
 
@@ -77,9 +80,12 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     logger: options.logger ?? false,
     // Uploads of face images and media come through here.
     bodyLimit: 20 * 1024 * 1024,
-    // A client that stalls mid-request is cut off, and stopping never waits for one.
-    requestTimeout: 30_000,
+    // A client that stalls mid-request is cut off (408), and stopping never waits for one. Node
+    // takes the request timeout only when the server is made, and looks for late requests every
+    // connectionsCheckingInterval.
+    requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: 60_000,
+    http: { requestTimeout: REQUEST_TIMEOUT_MS, connectionsCheckingInterval: 2_000 },
     forceCloseConnections: true,
     frameworkErrors,
   });
