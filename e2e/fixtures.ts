@@ -40,3 +40,4 @@ export async function expectLeftApp(page: Page, appUrl: string) {
 }
 
 export { expect };
+export { expectAccessible } from './accessibility';
