@@ -4,6 +4,7 @@ import { createWebBackKey } from './backKey';
 import { createWebBadge } from './badge';
 import { resolveDeviceKind } from './device';
 import { createWebHttp } from './http';
+import { whenIdle } from './lazy';
 import { createWebPush } from './push';
 import { createWebStorage } from './storage';
 import { createWebSystem, type AppBuild } from './system';
@@ -23,10 +24,15 @@ export function origin(): string {
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const device = resolveDeviceKind();
+  const ui = createWebUi();
+  // A failure met offline needs the toast's code already here; fetch it once the first screen is
+  // up, and again when the network returns if that fetch failed.
+  whenIdle(() => ui.preload());
+  window.addEventListener('online', () => ui.preload());
   return {
     device,
     storage: createWebStorage(),
-    ui: createWebUi(),
+    ui,
     http: createWebHttp(),
     system: createWebSystem(device, options.build),
     push: createWebPush({ url: options.pushUrl, getToken: options.getToken, appName: options.build.appName }),

@@ -1,4 +1,5 @@
 import type { ToastIcon, UiPort } from '../types';
+import { lazy } from './lazy';
 
 const DEFAULT_DURATION = 1500;
 
@@ -7,19 +8,24 @@ type Vant = typeof import('./vantUi');
 const vantType = (icon: ToastIcon | undefined) =>
   icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
 
-export function createWebUi(): UiPort {
+export interface WebUi extends UiPort {
+  /** Fetches the widgets ahead of their first use, so a failure met offline can still be shown. */
+  preload(): void;
+}
+
+export function createWebUi(load: () => Promise<Vant> = () => import('./vantUi')): WebUi {
   // The widgets load on first use; calls are chained so they reach the screen in the order made.
-  let vant: Promise<Vant> | undefined;
+  const vant = lazy(load);
   let queue: Promise<unknown> = Promise.resolve();
   const run = <T>(step: (v: Vant) => T): Promise<T> => {
-    vant ??= import('./vantUi');
-    const next = queue.then(() => vant!).then(step);
+    const next = queue.then(() => vant.get()).then(step);
     queue = next.catch((error) => console.error('ui failed', error));
     return next;
   };
   // Vant keeps one toast at a time, so a toast naturally takes the place of the loading mask.
   let loadingShown = false;
   return {
+    preload: () => vant.preload(),
     toast({ title, icon, duration, mask }) {
       loadingShown = false;
       void run((v) =>
