@@ -1,4 +1,5 @@
-import type { PushData, PushMessage, PushPort } from '../types';
+import type { PushMessage, PushPort } from '../types';
+import { createNoticeBanner } from './noticeBanner';
 
 export interface WebPushOptions {
   /** WebSocket address of the push channel. */
@@ -11,7 +12,6 @@ export interface WebPushOptions {
 }
 
 const CLIENT_ID = 'sentrel.pushClientId';
-const BANNER_MS = 6000;
 
 function clientIdOf(): string {
   let id = localStorage.getItem(CLIENT_ID);
@@ -24,8 +24,8 @@ function clientIdOf(): string {
 
 /**
  * Push in the browser: messages come over the backend's push channel; notices are system
- * notifications where the user allowed them, else a banner inside the page. Tapping either is a
- * "click" message, as on the phones.
+ * notifications where the user allowed them, else a banner inside the page. Either stays until the
+ * user deals with it; tapping it is a "click" message, as on the phones.
  */
 export function createWebPush(options: WebPushOptions): PushPort {
   const handlers = new Set<(message: PushMessage) => void>();
@@ -33,11 +33,10 @@ export function createWebPush(options: WebPushOptions): PushPort {
   let socket: WebSocket | undefined;
   let openedWith: string | undefined;
   let poll: ReturnType<typeof setInterval> | undefined;
-  let banner: HTMLElement | undefined;
-  let bannerTimer: ReturnType<typeof setTimeout> | undefined;
   let notification: Notification | undefined;
 
   const deliver = (message: PushMessage) => handlers.forEach((handler) => handler(message));
+  const banner = createNoticeBanner(options.appName, (data) => deliver({ type: 'click', data }));
 
   const close = () => {
     socket?.close();
@@ -70,39 +69,6 @@ export function createWebPush(options: WebPushOptions): PushPort {
     };
   };
 
-  const removeBanner = () => {
-    clearTimeout(bannerTimer);
-    banner?.remove();
-    banner = undefined;
-  };
-
-  const showBanner = (data: PushData) => {
-    removeBanner();
-    const node = document.createElement('div');
-    node.setAttribute('data-push-notice', '');
-    node.setAttribute('role', 'alert');
-    node.style.cssText =
-      'position:fixed;top:8px;left:50%;transform:translateX(-50%);width:calc(100% - 16px);max-width:464px;' +
-      'z-index:99999;background:#fff;border-radius:10px;box-shadow:0 4px 16px rgba(0,0,0,.2);' +
-      'padding:10px 14px;font-size:14px;color:#333;cursor:pointer;box-sizing:border-box;';
-    const head = document.createElement('div');
-    head.style.cssText = 'font-size:12px;color:#999;margin-bottom:2px;';
-    head.textContent = options.appName;
-    const title = document.createElement('div');
-    title.style.cssText = 'font-weight:600;';
-    title.textContent = data.title ?? '';
-    const content = document.createElement('div');
-    content.textContent = data.content ?? '';
-    node.append(head, title, content);
-    node.addEventListener('click', () => {
-      removeBanner();
-      deliver({ type: 'click', data });
-    });
-    document.body.appendChild(node);
-    banner = node;
-    bannerTimer = setTimeout(removeBanner, BANNER_MS);
-  };
-
   return {
     subscribe(handler) {
       handlers.add(handler);
@@ -122,11 +88,16 @@ export function createWebPush(options: WebPushOptions): PushPort {
     async postNotice(data) {
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
         notification?.close();
-        notification = new Notification(data.title || options.appName, { body: data.content ?? '', tag: 'sentrel' });
-        notification.onclick = () => deliver({ type: 'click', data });
+        // Kept in the notification list until the user deals with it, as a phone keeps it.
+        const shown = new Notification(data.title || options.appName, { body: data.content ?? '', tag: 'sentrel', requireInteraction: true });
+        shown.onclick = () => {
+          shown.close();
+          deliver({ type: 'click', data });
+        };
+        notification = shown;
         return;
       }
-      showBanner(data);
+      banner.show(data);
     },
     async clientId() {
       return clientIdOf();
