@@ -4,7 +4,7 @@ import { createWebBackKey } from './backKey';
 import { createWebBadge } from './badge';
 import { resolveDeviceKind } from './device';
 import { createWebHttp } from './http';
-import { whenIdle } from './lazy';
+import { afterFirstPage } from './lazy';
 import { createWebPush } from './push';
 import { createWebStorage } from './storage';
 import { createWebSystem, type AppBuild } from './system';
@@ -27,7 +27,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const ui = createWebUi();
   // A failure met offline needs the toast's code already here; fetch it once the first screen is
   // up, and again when the network returns if that fetch failed.
-  whenIdle(() => ui.preload());
+  afterFirstPage(() => ui.preload());
   window.addEventListener('online', () => ui.preload());
   return {
     device,

@@ -24,12 +24,33 @@ export function lazy<T>(load: () => Promise<T>): Lazy<T> {
   };
 }
 
-/** Runs `task` once the page has loaded and the browser has time to spare (or `timeoutMs` later at most). */
-export function whenIdle(task: () => void, timeoutMs = 2000): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
-    else setTimeout(task, Math.min(timeoutMs, 200));
+/** The page host marks the page it shows with this attribute. */
+const SHOWN_PAGE = '[data-page]';
+/** Time left to the first screen after it painted, before fetching for later. */
+const SETTLE_MS = 1000;
+
+/**
+ * Runs `task` a while after the app has painted its first page, when the browser has time to
+ * spare, so that fetching ahead never competes with the first screen.
+ */
+export function afterFirstPage(task: () => void, { idleTimeoutMs = 2000, giveUpMs = 10_000 } = {}): void {
+  let started = false;
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: idleTimeoutMs });
+    else task();
   };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  const start = () => {
+    if (started) return;
+    started = true;
+    observer.disconnect();
+    clearTimeout(fallback);
+    setTimeout(whenIdle, SETTLE_MS);
+  };
+  const observer = new MutationObserver(() => {
+    if (document.querySelector(SHOWN_PAGE)) start();
+  });
+  // A first page that never comes must not keep the fetch from happening at all.
+  const fallback = setTimeout(start, giveUpMs);
+  if (document.querySelector(SHOWN_PAGE)) start();
+  else observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-page'] });
 }

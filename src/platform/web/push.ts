@@ -1,5 +1,5 @@
 import type { PushMessage, PushPort } from '../types';
-import { createNoticeBanner } from './noticeBanner';
+import { lazy } from './lazy';
 
 export interface WebPushOptions {
   /** WebSocket address of the push channel. */
@@ -36,7 +36,10 @@ export function createWebPush(options: WebPushOptions): PushPort {
   let notification: Notification | undefined;
 
   const deliver = (message: PushMessage) => handlers.forEach((handler) => handler(message));
-  const banner = createNoticeBanner(options.appName, (data) => deliver({ type: 'click', data }));
+  // The banner's code comes with the first notice; a failed fetch is tried again with the next.
+  const banner = lazy(() =>
+    import('./noticeBanner').then(({ createNoticeBanner }) => createNoticeBanner(options.appName, (data) => deliver({ type: 'click', data }))),
+  );
 
   const close = () => {
     socket?.close();
@@ -97,7 +100,7 @@ export function createWebPush(options: WebPushOptions): PushPort {
         notification = shown;
         return;
       }
-      banner.show(data);
+      (await banner.get()).show(data);
     },
     async clientId() {
       return clientIdOf();
