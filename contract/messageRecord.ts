@@ -17,16 +17,7 @@ export const messageRecord = {
   ),
   /** `normalStatus`: 1 normal; 0 abnormal */
   insert: post<
-    {
-      unitId: number;
-      location: string;
-      longitude: number;
-      latitude: number;
-      info: string;
-      pictureUrl: string;
-      videoUrl: string;
-      normalStatus: number;
-    },
+    Pick<UnitReport, 'unitId' | 'location' | 'longitude' | 'latitude' | 'info' | 'pictureUrl' | 'videoUrl' | 'normalStatus'>,
     null
   >('cs', 'messageRecord/insert'),
   selectById: get<{ id: number }, UnitReport>('cs', '/messageRecord/selectById'),

@@ -1,6 +1,9 @@
 // Users. `role` is the emulator's own column: which kind of demo
 // user this is; the app never sees it.
 import type { Database } from 'better-sqlite3';
+import type { UserInfo } from '../../contract/records.ts';
+
+export type { UserInfo };
 
 export const ROLES = ['guard', 'unitHeader', 'unitStaff', 'officer', 'eventStaff', 'newUser'] as const;
 export type Role = (typeof ROLES)[number];
@@ -23,24 +26,8 @@ CREATE TABLE users (
 );
 `;
 
-export interface User {
-  id: number;
-  role: Role;
-  name: string;
-  phone: string;
-  perfectFlag: number;
-  attestationType: number;
-  idNo: string;
-  faceState: number;
-  userBelongPlaceId: string;
-  userBelongPlaceName: string;
-  enterpriseId: number | null;
-  enterpriseName: string;
-  postType: string;
-}
-
-/** The user record as the app stores it in `userInfo`. */
-export type UserInfo = Omit<User, 'role'>;
+/** The user record the app reads, and the emulator's own `role`. */
+export type User = UserInfo & { role: Role };
 
 export function toUserInfo(user: User): UserInfo {
   const { role: _role, ...info } = user;
