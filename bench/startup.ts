@@ -1,27 +1,20 @@
 // Start-up figures of the built app in headless Chromium at a phone viewport with 4x CPU
-// throttling: bytes loaded for the welcome screen, its first paint, the time from the start-up
-// decision to the next screen's paint, and every screen's chunk. Prints figures; never fails on time.
-import { readFileSync, existsSync } from 'node:fs';
+// throttling. First paint: index.html draws the welcome screen before any script runs; it is set
+// beside a one-text Vue page (bench/baseline) built with the app's own Vite settings, both served
+// by one small static server and loaded alternately, 3x BENCH_RUNS times each, since a first paint
+// at 4x throttle varies by tens of ms from run to run. Then, against the emulator: the gzipped
+// JS+CSS of the first screen, the moment the Vue welcome page takes over, the time from the
+// start-up decision to the next screen's paint, and every screen's chunk. Prints figures; never
+// fails on time.
+import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { buildApp } from '../emulator/app';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const dist = fileURLToPath(new URL('../dist', import.meta.url));
-
-interface Run {
-  welcomeBytes: number;
-  welcomePaint: number;
-  firstContentfulPaint: number;
-  decisionToNext: number;
-}
-
-function stats(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
-}
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { dist, kb, ms, openPhone, row, run, RUNS, startEmulator } from './lib';
 
 const PAINT_WATCH = `
   window.__paints = {};
@@ -36,46 +29,123 @@ const PAINT_WATCH = `
   }).observe(document, { subtree: true, childList: true, attributes: true });
 `;
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+type Paints = { __paints: Record<string, number> };
 
-async function oneRun(url: string): Promise<Run> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+/**
+ * Keeps the gzipped size of every script and style sheet the page receives, and of the document's
+ * inline style and script; `sum(until)` adds those whose request started before `until` (page time).
+ */
+function countCode(page: Page) {
+  const sizes = new Map<string, Promise<number>>();
+  let inline = Promise.resolve(0);
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    const gz = (body: Buffer) => gzipSync(body).length;
+    if (type === 'script' || type === 'stylesheet') sizes.set(response.url(), response.body().then(gz, () => 0));
+    else if (type === 'document')
+      inline = response.text().then((html) => gz(Buffer.from([...html.matchAll(/<(style|script)>([\s\S]*?)<\/\1>/g)].map((m) => m[2]).join(''))), () => 0);
+  });
+  return {
+    inline: () => inline,
+    async sum(until: number) {
+      const started = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, at: entry.startTime })));
+      const urls = new Set(started.filter(({ at }) => at <= until).map(({ url }) => url));
+      const counted = await Promise.all([...sizes].filter(([url]) => urls.has(url)).map(([, size]) => size));
+      return counted.reduce((a, b) => a + b, 0);
+    },
+  };
+}
+
+const fcp = (page: Page) =>
+  page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime).then((handle) => handle.jsonValue() as Promise<number>);
+
+interface AppRun {
+  firstContentfulPaint: number;
+  codeBytes: number;
+  inlineBytes: number;
+  vuePaint: number;
+  decisionToNext: number;
+}
+
+async function appRun(url: string): Promise<AppRun> {
+  const { browser, page } = await openPhone();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-    const bodies: Promise<number>[] = [];
-    let welcomeShown = false;
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (welcomeShown || (type !== 'script' && type !== 'stylesheet')) return;
-      bodies.push(response.body().then((body) => gzipSync(body).length, () => 0));
-    });
     // Paint times: an element appearing, then the frame that shows it.
     // Plain text, so the TypeScript runner's helpers never reach the page.
     await page.addInitScript({ content: PAINT_WATCH });
-
     // Warm the browser's own start-up work on another page of the origin, so the figures are the app's.
     await page.goto(`${url}/static/agreement/user-agreement.html`);
+    const code = countCode(page);
     await page.goto(`${url}/`);
-    await page.waitForFunction(() => ((window as unknown as { __paints: Record<string, number> }).__paints['pages/welcome/welcome'] ?? -1) > 0);
-    welcomeShown = true;
-    const welcomeBytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
-    await page.waitForFunction(() => ((window as unknown as { __paints: Record<string, number> }).__paints['pages/loginVer/loginVer'] ?? -1) > 0, null, { timeout: 20000 });
+    await page.waitForFunction(() => ((window as unknown as Paints).__paints['pages/welcome/welcome'] ?? -1) > 0);
+    const firstContentfulPaint = await fcp(page);
+    await page.waitForFunction(() => ((window as unknown as Paints).__paints['pages/loginVer/loginVer'] ?? -1) > 0, null, { timeout: 20000 });
     const figures = await page.evaluate(() => {
-      const paints = (window as unknown as { __paints: Record<string, number> }).__paints;
+      const paints = (window as unknown as Paints).__paints;
       const decision = performance.getEntriesByName('sentrel:start-decision')[0]?.startTime ?? NaN;
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-      return { welcomePaint: paints['pages/welcome/welcome'], next: paints['pages/loginVer/loginVer'], decision, fcp };
+      return { welcome: paints['pages/welcome/welcome'], next: paints['pages/loginVer/loginVer'], decision };
     });
-    return { welcomeBytes, welcomePaint: figures.welcomePaint, firstContentfulPaint: figures.fcp, decisionToNext: figures.next - figures.decision };
+    return {
+      firstContentfulPaint,
+      codeBytes: await code.sum(figures.welcome),
+      inlineBytes: await code.inline(),
+      vuePaint: figures.welcome,
+      decisionToNext: figures.next - figures.decision,
+    };
   } finally {
     await browser.close();
   }
+}
+
+/** First contentful paint of `url` after a blank page of the same origin. */
+async function firstPaintRun(origin: string, path: string): Promise<number> {
+  const { browser, page } = await openPhone();
+  try {
+    await page.goto(`${origin}/warm.html`);
+    await page.goto(`${origin}${path}`);
+    return await fcp(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The one-text page of bench/baseline, built with the app's own Vite settings into a temp dir. */
+async function buildBaseline(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'sentrel-baseline-'));
+  await build({
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    root: fileURLToPath(new URL('./baseline', import.meta.url)),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
+
+/**
+ * Serves the app's build at `/` and the one-text page at `/baseline/` on a free loopback port;
+ * `/warm.html` is a blank page for warming the browser.
+ */
+async function serveStatic(baselineDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
+    if (path === '/warm.html') {
+      response.writeHead(200, { 'content-type': TYPES['.html'] }).end('<!doctype html><title>warm</title><p>warm</p>');
+      return;
+    }
+    const [root, rest] = path.startsWith('/baseline/') ? [baselineDir, path.slice('/baseline'.length)] : [dist, path];
+    const file = normalize(join(root, rest.endsWith('/') ? `${rest}index.html` : rest));
+    if (!file.startsWith(root + sep) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('static server did not listen');
+  return { url: `http://127.0.0.1:${address.port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
 function screenChunks() {
@@ -91,33 +161,39 @@ function screenChunks() {
     });
 }
 
-async function main() {
-  if (!existsSync(`${dist}/index.html`)) throw new Error('dist/ is missing: run `npm run build` first');
-  const app = await buildApp({ dbFile: ':memory:', staticDir: dist, logger: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+run(async () => {
+  const baselineDir = await buildBaseline();
+  const emulator = await startEmulator();
+  const statics = await serveStatic(baselineDir);
   try {
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(url));
-    const row = (name: string, values: number[], unit: (n: number) => string, aim: string) => {
-      const s = stats(values);
-      console.log(`${name.padEnd(38)} min ${unit(s.min).padStart(9)}  median ${unit(s.median).padStart(9)}  max ${unit(s.max).padStart(9)}   aim ${aim}`);
-    };
-    const ms = (n: number) => `${n.toFixed(0)} ms`;
-    console.log(`startup, ${RUNS} runs, Chromium 390x844, CPU throttled 4x`);
-    row('welcome JS+CSS loaded (gzipped)', runs.map((r) => r.welcomeBytes), kb, '<= 80 KB');
-    row('welcome screen painted', runs.map((r) => r.welcomePaint), ms, '<= 300 ms');
-    row('first contentful paint', runs.map((r) => r.firstContentfulPaint), ms, '-');
-    row('decision -> next screen painted', runs.map((r) => r.decisionToNext), ms, '<= 150 ms');
+    const welcomeFcp: number[] = [];
+    const oneTextFcp: number[] = [];
+    // Alternately, so a slow phase of the machine weighs on both alike.
+    for (let i = 0; i < 3 * RUNS; i++) {
+      welcomeFcp.push(await firstPaintRun(statics.url, '/'));
+      oneTextFcp.push(await firstPaintRun(statics.url, '/baseline/'));
+    }
+    const app: AppRun[] = [];
+    for (let i = 0; i < RUNS; i++) app.push(await appRun(emulator.url));
+
+    console.log(`startup, Chromium 390x844, CPU throttled 4x`);
+    console.log(`first paint, ${3 * RUNS} runs each, one static server`);
+    row('  first contentful paint: welcome screen', welcomeFcp, ms, '<= 1.2x the one-text page');
+    row('  first contentful paint: one-text Vue page', oneTextFcp, ms, '-');
+    console.log(`${'  welcome / one-text, medians'.padEnd(44)} ${(median(welcomeFcp) / median(oneTextFcp)).toFixed(2)}x`);
+    console.log(`the app on the emulator, ${RUNS} runs`);
+    row('  first contentful paint', app.map((r) => r.firstContentfulPaint), ms, '-');
+    row('  first screen JS+CSS (gzipped)', app.map((r) => r.codeBytes + r.inlineBytes), kb, '<= 50 KB');
+    console.log(`${'    of it inline in index.html'.padEnd(44)} ${kb(median(app.map((r) => r.inlineBytes)))}`);
+    row('  Vue welcome page painted (takes over)', app.map((r) => r.vuePaint), ms, '-');
+    row('  decision -> next screen painted', app.map((r) => r.decisionToNext), ms, '<= 150 ms');
     console.log('\nscreen chunks (gzipped JS+CSS of the screen itself)');
     for (const { screen, gz } of screenChunks()) console.log(`  ${screen.padEnd(40)} ${kb(gz)}`);
   } finally {
-    await app.close();
+    await statics.close();
+    await emulator.close();
+    rmSync(baselineDir, { recursive: true, force: true });
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
 });
