@@ -1,3 +1,2 @@
 export { default as PrivacyPopup } from './PrivacyPopup.vue';
 export type { PrivacyPopupProps } from './PrivacyPopup.vue';
-export { needsConsent } from './consent';

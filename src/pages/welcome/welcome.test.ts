@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../../test/fakePlatform';
-import { needsConsent } from '../../components/privacyPopup';
+import { needsConsent } from '../../shell/consent';
 import { createLocalStore } from '../../service/localStore';
 import { decideStart } from './welcome';
 
