@@ -17,6 +17,8 @@ export interface AppConfig {
   agreementUrls: { agreement: string; privacy: string; icp: string };
   /** Permission codes this build grants. */
   grantedPermissions: readonly string[];
+  /** The developer showcase page exists in this build (a release build sets VITE_SHOWCASE=0). */
+  showcase: boolean;
 }
 
 /** Resolves the settings against the origin the app runs at. */
@@ -38,5 +40,6 @@ export function createConfig(origin: string): AppConfig {
       icp: env.VITE_ICP_URL || 'https://beian.miit.gov.cn/',
     },
     grantedPermissions: ['detail:createTime0'],
+    showcase: env.VITE_SHOWCASE !== '0',
   };
 }

@@ -8,7 +8,7 @@ import { createEventChannel, createHost } from './host';
 import type { RouteUrl } from './host/types';
 import { isReported } from './platform/reported';
 import type { Platform } from './platform/types';
-import { routes, tabBar, type RoutePath, type TabPath } from './routes';
+import { appRoutes, DEV_PAGES, routeUrl, tabBar, type RoutePath, type TabPath } from './routes';
 import { createApi } from './service/api';
 import { createHttpClient, type HttpLogger } from './service/http';
 import { createLocalStore } from './service/localStore';
@@ -39,7 +39,15 @@ function report(message: string, error: unknown): void {
 
 export function createSentrelApp({ platform, config, root = App, logger, firstUrl }: SentrelAppOptions): SentrelApp {
   const store = createLocalStore(platform.storage);
-  const host = createHost<RoutePath, TabPath>({ routes, tabBar, platform, firstUrl, onError: report });
+  const asked = platform.app.requestedPage();
+  const devPage = config.showcase && asked !== undefined && Object.hasOwn(DEV_PAGES, asked) ? DEV_PAGES[asked] : undefined;
+  const host = createHost<RoutePath, TabPath>({
+    routes: appRoutes(config.showcase),
+    tabBar,
+    platform,
+    firstUrl: firstUrl ?? (devPage && routeUrl(devPage)),
+    onError: report,
+  });
   const http = createHttpClient({ platform, store, config, logger, onSessionEnd: () => endSession(store, host) });
   const services: AppServices = { platform, store, api: createApi(http), http, host, config, events: createEventChannel<AppEvents>() };
 

@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL?: string;
   readonly VITE_ICP_URL?: string;
   readonly VITE_DEVICE?: string;
+  readonly VITE_SHOWCASE?: string;
 }

@@ -101,7 +101,16 @@ const table = [
   { path: 'pages/activity/changeHistory', title: '改动历史', flags: {}, screen: notBuilt },
 ] as const satisfies readonly RouteRow[];
 
-export type RoutePath = (typeof table)[number]['path'];
+/**
+ * Pages for developers only: never opened by the app itself, absent from a release build's routes,
+ * reached by their address (`?page=showcase`).
+ */
+const devTable = [
+  { path: 'pages/dev/showcase', title: '设备能力展示', flags: { root: true }, screen: () => import('./pages/dev/showcase.vue') },
+] as const satisfies readonly RouteRow[];
+
+export type RoutePath = (typeof table)[number]['path'] | (typeof devTable)[number]['path'];
+export const DEV_PAGES: Readonly<Record<string, RoutePath>> = { showcase: 'pages/dev/showcase' };
 
 /** The tab bar, left to right; a route's place here is its tab index. */
 export const TABS = ['pages/entry/index', 'pages/information/information', 'pages/mine/mine'] as const satisfies readonly RoutePath[];
@@ -112,10 +121,17 @@ export const TAB_MINE = TABS.indexOf('pages/mine/mine');
 
 const tabIndex = (path: RoutePath) => (TABS as readonly RoutePath[]).indexOf(path);
 
-export const routes: RouteRecord<RoutePath>[] = table.map((row: RouteRow & { path: RoutePath }) => {
+const toRecord = (row: RouteRow & { path: RoutePath }): RouteRecord<RoutePath> => {
   const tab = tabIndex(row.path);
   return { path: row.path, title: row.title, flags: tab < 0 ? { ...row.flags } : { ...row.flags, tab }, component: row.screen };
-});
+};
+
+/** The app's routes; with `dev`, the developer pages too. */
+export function appRoutes(dev: boolean): RouteRecord<RoutePath>[] {
+  return [...table, ...(dev ? devTable : [])].map(toRecord);
+}
+
+export const routes = appRoutes(false);
 
 const tabLook: Record<TabPath, Omit<TabItem, 'route'>> = {
   'pages/entry/index': { text: '主页', icon: homeNormal, selectedIcon: home },

@@ -7,7 +7,7 @@
 // test fails if a request went unanswered.
 import { flushPromises } from '@vue/test-utils';
 import { onTestFinished } from 'vitest';
-import { createConfig } from '../src/config';
+import { createConfig, type AppConfig } from '../src/config';
 import { createSentrelApp } from '../src/createSentrelApp';
 import type { QueryInput } from '../src/host/types';
 import type { DeviceKind, SystemInfo } from '../src/platform/types';
@@ -32,8 +32,12 @@ export interface MountScreenOptions {
   answers?: Scripted[];
   /** Run against the emulator (default) or against the scripted answers alone. */
   emulator?: boolean;
-  /** The first page is opened as the app opens it (the welcome screen) instead of `route`. */
+  /** The first page is opened as the app opens it (the welcome screen, or the page the address asks for) instead of `route`. */
   start?: boolean;
+  /** The developer page the address asks for (`?page=`). */
+  requestedPage?: string;
+  /** Build settings that differ from the defaults. */
+  config?: Partial<AppConfig>;
 }
 
 export interface MountedScreen {
@@ -58,10 +62,11 @@ export async function mountScreen(route: RoutePath, options: MountScreenOptions 
   if (options.as) Object.assign(stored, backend.session(options.as));
   const platform = createFakePlatform({ device: options.device, store: stored, system: options.system, launchArgument: options.launchArgument });
   platform.respond((request) => backend.answer(request));
+  platform.requestedPage = options.requestedPage;
 
   const { app, services } = createSentrelApp({
     platform,
-    config: createConfig(ORIGIN),
+    config: { ...createConfig(ORIGIN), ...options.config },
     firstUrl: options.start ? undefined : routeUrl(route, options.query),
     logger: { debug: () => undefined, warn: () => undefined },
   });

@@ -17,6 +17,7 @@ export interface FakeApp {
   backKey: BackKeyPort;
   exited: number;
   launchArgument: string | undefined;
+  requestedPage: string | undefined;
   foreground(): void;
   background(): void;
   pressBack(): void;
@@ -32,6 +33,7 @@ export function createFakeApp(launchArgument?: string): FakeApp {
   const fake: FakeApp = {
     exited: 0,
     launchArgument,
+    requestedPage: undefined,
     foreground: () => void foreground.call(),
     background: () => void background.call(),
     pressBack: () => void back.call(),
@@ -41,6 +43,7 @@ export function createFakeApp(launchArgument?: string): FakeApp {
         fake.exited += 1;
       },
       launchArgument: () => fake.launchArgument,
+      requestedPage: () => fake.requestedPage,
       onForeground: foreground.add,
       onBackground: background.add,
       onUnhandledRejection: rejections.add,

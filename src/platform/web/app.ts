@@ -20,6 +20,9 @@ export function createWebApp(appName: string): AppPort {
       window.close();
       history.go(-2);
     },
+    requestedPage() {
+      return new URLSearchParams(location.search).get('page') ?? undefined;
+    },
     launchArgument() {
       return new URLSearchParams(location.search).get('launch') ?? undefined;
     },
