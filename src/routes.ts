@@ -131,7 +131,6 @@ export function appRoutes(dev: boolean): RouteRecord<RoutePath>[] {
   return [...table, ...(dev ? devTable : [])].map(toRecord);
 }
 
-export const routes = appRoutes(false);
 
 const tabLook: Record<TabPath, Omit<TabItem, 'route'>> = {
   'pages/entry/index': { text: '主页', icon: homeNormal, selectedIcon: home },
