@@ -15,6 +15,8 @@ export interface AppConfig {
   serviceBase: Record<ServiceKey, string>;
   pushUrl: string;
   agreementUrls: { agreement: string; privacy: string; icp: string };
+  /** The map service's web address (reverse geocoding). */
+  mapServiceBase: string;
   /** Permission codes this build grants. */
   grantedPermissions: readonly string[];
   /** The developer showcase page exists in this build (a release build sets VITE_SHOWCASE=0). */
@@ -39,6 +41,7 @@ export function createConfig(origin: string): AppConfig {
       privacy: env.VITE_PRIVACY_URL || `${origin}/static/agreement/privacy-policy.html`,
       icp: env.VITE_ICP_URL || 'https://beian.miit.gov.cn/',
     },
+    mapServiceBase: base(env.VITE_MAP_BASE),
     grantedPermissions: ['detail:createTime0'],
     showcase: env.VITE_SHOWCASE !== '0',
   };

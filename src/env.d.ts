@@ -14,5 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL?: string;
   readonly VITE_ICP_URL?: string;
   readonly VITE_DEVICE?: string;
+  readonly VITE_MAP_BASE?: string;
   readonly VITE_SHOWCASE?: string;
 }

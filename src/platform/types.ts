@@ -151,6 +151,116 @@ export interface BackKeyPort {
   onBackKey(handler: () => void): () => void;
 }
 
+/** The answer of a system permission request: the full rights, by outcome. */
+export interface PermissionAnswer {
+  granted: string[];
+  deniedThisTime: string[];
+  deniedForGood: string[];
+}
+
+/** iOS location authorisation status as the system reports it; 2 is refused. */
+export type IosLocationAuthorization = number;
+
+/** Android run-time rights (full names, "android.permission.CAMERA") and iOS location authorisation. */
+export interface PermissionsPort {
+  /** Whether the system offers a run-time permission check (Android 6 and later). */
+  hasRuntimeCheck(): boolean;
+  /** Whether the right is held now; asks nobody. */
+  check(right: string): Promise<boolean>;
+  /** Asks the person through the system's own prompt. */
+  request(rights: string[]): Promise<PermissionAnswer>;
+  iosLocationAuthorization(): Promise<IosLocationAuthorization>;
+  /** Whether the system's location services are switched on (iOS). */
+  locationServicesEnabled(): Promise<boolean>;
+}
+
+/** The address record a position fix may carry, from the platform's address lookup. */
+export interface FixAddress {
+  province?: string;
+  city?: string;
+  district?: string;
+  street?: string;
+  streetNum?: string;
+}
+
+/** One position, degrees in GCJ-02. */
+export interface LocationFix {
+  longitude: number;
+  latitude: number;
+  /** The coordinate type as the platform reports it ("gcj02"). */
+  type: string;
+  address?: FixAddress;
+}
+
+/** A fix that failed; `record` is the platform's own error record, as sent to the failure log. */
+export class LocationFixError extends Error {
+  constructor(
+    readonly code: number,
+    readonly record: Record<string, unknown>,
+  ) {
+    super(`location fix failed (${code})`);
+    this.name = 'LocationFixError';
+  }
+}
+
+export interface LocationPort {
+  /** Whether the GPS provider is switched on (Android). */
+  gpsEnabled(): Promise<boolean>;
+  /** One fix in GCJ-02 without altitude, with the address lookup on; rejects with LocationFixError. */
+  getFix(): Promise<LocationFix>;
+}
+
+export interface GeocodePort {
+  /** The map service's address text of the point (GCJ-02); empty where it has none. */
+  addressText(longitude: number, latitude: number): Promise<string>;
+}
+
+export interface PhonePort {
+  call(number: string): void;
+}
+
+/** A file the person took or picked. */
+export interface ChosenFile {
+  /** Where the app can show it from (an object URL in the browser). */
+  path: string;
+  /** Bytes. */
+  size: number;
+  /** MIME type, "" when the platform cannot tell. */
+  type: string;
+  name: string;
+  /** The content, for upload. */
+  file: Blob;
+  /** Seconds, for a video whose length is known. */
+  duration?: number;
+}
+
+export interface MediaRequest {
+  source: 'camera' | 'album';
+  media: 'image' | 'video';
+  /** How many files at most (album); the camera takes one. */
+  count?: number;
+}
+
+export interface MediaPort {
+  /** Opens the camera or the album; null when the person cancelled. */
+  choose(request: MediaRequest): Promise<ChosenFile[] | null>;
+}
+
+export interface SettingsPort {
+  /** The system's page of this app's details and rights. */
+  openAppDetails(): void;
+  /** The system's location-source settings (Android). */
+  openLocationSettings(): void;
+  /** A system settings link (iOS "App-Prefs:..."). */
+  openUrl(url: string): void;
+}
+
+/** The explanation laid over the top of the screen while the system asks for a right. */
+export interface PermissionOverlayPort {
+  show(explanation: { title: string; text: string }): void;
+  hide(): void;
+}
+
 export interface Platform {
   device: DeviceKind;
   storage: StoragePort;
@@ -162,4 +272,11 @@ export interface Platform {
   webView: WebViewPort;
   app: AppPort;
   backKey: BackKeyPort;
+  permissions: PermissionsPort;
+  location: LocationPort;
+  geocode: GeocodePort;
+  phone: PhonePort;
+  media: MediaPort;
+  settings: SettingsPort;
+  permissionOverlay: PermissionOverlayPort;
 }

@@ -1,10 +1,13 @@
-import type { App } from 'vue';
+import { inject, type App } from 'vue';
 import type { AppConfig } from '../config';
+import { makePhoneCall } from '../device/phone';
 import { checkPermission, checkPermissionDirective } from '../service/permissionControl';
+import { SERVICES_KEY } from './context';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $checkPermission(codes: unknown): boolean;
+    $vokMakePhone(number: unknown): void;
   }
 }
 
@@ -12,4 +15,8 @@ declare module 'vue' {
 export function installGlobals(app: App, config: AppConfig): void {
   app.config.globalProperties.$checkPermission = (codes: unknown) => checkPermission(codes, config.grantedPermissions);
   app.directive('check-permission', checkPermissionDirective(config.grantedPermissions));
+  app.config.globalProperties.$vokMakePhone = (number: unknown) => {
+    const services = app.runWithContext(() => inject(SERVICES_KEY));
+    if (services) void makePhoneCall(services, number);
+  };
 }

@@ -2,8 +2,15 @@
 // what a person would have seen so that tests assert on it.
 import type { DeviceKind, Platform, SystemInfo } from '../../src/platform/types';
 import { createFakeApp, type FakeApp } from './app';
+import { createFakeGeocode, type FakeGeocode } from './geocode';
 import { createFakeHttp, type FakeHttp } from './http';
+import { createFakeLocation, type FakeLocation } from './location';
+import { createFakeMedia, type FakeMedia } from './media';
+import { createFakeOverlay, type FakeOverlay } from './overlay';
+import { createFakePermissions, type FakePermissions } from './permissions';
+import { createFakePhone, type FakePhone } from './phone';
 import { createFakePush, type FakePush } from './push';
+import { createFakeSettings, type FakeSettings } from './settings';
 import { createFakeStorage } from './storage';
 import { createFakeSystem } from './system';
 import { createFakeUi, type FakeUi } from './ui';
@@ -11,13 +18,22 @@ import { createFakeWebView, type FakeWebView } from './webView';
 
 export { envelope, transportError, type HttpScript } from './http';
 export type { Shown } from './shown';
+export { fixError } from './location';
+export { fakeFile } from './media';
 
 export type FakePlatform = Platform &
   Omit<FakeUi, 'ui'> &
   Omit<FakeHttp, 'http'> &
   Omit<FakePush, 'push'> &
   Omit<FakeWebView, 'webView'> &
-  Omit<FakeApp, 'app' | 'backKey'> & {
+  Omit<FakeApp, 'app' | 'backKey'> &
+  Omit<FakePermissions, 'permissions'> &
+  Omit<FakeOverlay, 'permissionOverlay'> &
+  Omit<FakeLocation, 'location'> &
+  Omit<FakeGeocode, 'geocode'> &
+  Omit<FakePhone, 'phone'> &
+  Omit<FakeMedia, 'media'> &
+  Omit<FakeSettings, 'settings'> & {
     /** The stored values by key, as the platform keeps them. */
     store: Map<string, unknown>;
   };
@@ -37,6 +53,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const push = createFakePush();
   const webView = createFakeWebView();
   const app = createFakeApp(options.launchArgument);
+  const overlay = createFakeOverlay();
+  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeGeocode(), createFakePhone(), createFakeMedia(), createFakeSettings()];
   // The parts keep their own state; the fake hands out live views of it.
   const fake = {
     device,
@@ -45,7 +63,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     system: createFakeSystem(device, options.system),
     badge: { setAppBadge: () => undefined },
   } as Partial<FakePlatform>;
-  for (const part of [ui, http, push, webView, app] as object[]) {
+  for (const part of [ui, http, push, webView, app, ...deviceParts] as object[]) {
     for (const key of Object.keys(part)) {
       Object.defineProperty(fake, key, {
         enumerable: true,

@@ -3,9 +3,16 @@ import { createWebApp } from './app';
 import { createWebBackKey } from './backKey';
 import { createWebBadge } from './badge';
 import { resolveDeviceKind } from './device';
+import { createMapService, createWebGeocode } from './geocode';
 import { createWebHttp } from './http';
 import { afterFirstPage } from './lazy';
+import { createWebLocation } from './location';
+import { createWebMedia } from './media';
+import { createWebOverlay } from './overlay';
+import { createWebPermissions } from './permissions';
+import { createWebPhone } from './phone';
 import { createWebPush } from './push';
+import { createWebSettings } from './settings';
 import { createWebStorage } from './storage';
 import { createWebSystem, type AppBuild } from './system';
 import { createWebUi } from './ui';
@@ -16,6 +23,8 @@ export interface WebPlatformOptions {
   pushUrl: string;
   /** Read when the push channel (re)connects. */
   getToken: () => string | undefined;
+  /** Where the map service's reverse geocoding answers; the app's origin by default. */
+  mapServiceBase?: string;
 }
 
 export function origin(): string {
@@ -29,6 +38,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   // up, and again when the network returns if that fetch failed.
   afterFirstPage(() => ui.preload());
   window.addEventListener('online', () => ui.preload());
+  const map = createMapService(options.mapServiceBase ?? origin());
   return {
     device,
     storage: createWebStorage(),
@@ -40,5 +50,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     webView: createWebWebView(),
     app: createWebApp(options.build.appName),
     backKey: createWebBackKey(),
+    permissions: createWebPermissions(device),
+    location: createWebLocation(map),
+    geocode: createWebGeocode(map),
+    phone: createWebPhone(),
+    media: createWebMedia(),
+    settings: createWebSettings(ui),
+    permissionOverlay: createWebOverlay(),
   };
 }
