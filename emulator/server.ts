@@ -1,5 +1,6 @@
 // Starts the emulator: the built app and every service on one origin.
-//   PORT (8080), HOST (127.0.0.1), EMULATOR_DB (.data/emulator.sqlite), EMULATOR_LOG=1 for request logs.
+//   PORT (8080), HOST (127.0.0.1), EMULATOR_DB (.data/emulator.sqlite), EMULATOR_LOG=1 for request logs,
+//   EMULATOR_OSS_SECRET (the object storage's signing secret; random at each start when unset).
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { buildApp } from './app.ts';
@@ -19,6 +20,7 @@ const app = buildApp({
   staticDir,
   logger: process.env.EMULATOR_LOG === '1',
   onSmsCode: (phone, code) => console.log(`  SMS code for ${phone}: ${code}`),
+  storageSecret: process.env.EMULATOR_OSS_SECRET,
 });
 
 let closing = false;

@@ -4,14 +4,16 @@ import { messageRoutes } from './message.ts';
 import { pubRoutes } from './pub.ts';
 import { relayRoutes } from './relay.ts';
 import { securityRoutes } from './security.ts';
+import { storageEndpoints, type StorageSettings } from './storage.ts';
 import { webLogRoutes } from './webLog.ts';
 
 export type { RouteDeps } from './deps.ts';
 
-export function registerEndpoints(deps: RouteDeps): void {
+export function registerEndpoints(deps: RouteDeps & { storage: StorageSettings }): void {
   relayRoutes(deps);
   securityRoutes(deps);
   messageRoutes(deps);
   webLogRoutes(deps);
   pubRoutes(deps);
+  storageEndpoints(deps, deps.storage);
 }

@@ -5,9 +5,10 @@ import { createDistrictStore, districtsSchema } from './districts.ts';
 import { createFailureLogStore, failureLogsSchema } from './failureLogs.ts';
 import { createMessageStore, messagesSchema } from './messages.ts';
 import { createSessionStore, sessionsSchema } from './sessions.ts';
+import { createUploadStore, uploadsSchema } from './uploads.ts';
 import { createUserStore, usersSchema } from './users.ts';
 
-export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema].join('\n');
+export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema, uploadsSchema].join('\n');
 
 /** Prepares every store's statements; the schema must exist first. */
 export function createStores(db: Database) {
@@ -17,6 +18,7 @@ export function createStores(db: Database) {
     messages: createMessageStore(db),
     failureLogs: createFailureLogStore(db),
     districts: createDistrictStore(db),
+    uploads: createUploadStore(db),
   };
 }
 
