@@ -1,4 +1,4 @@
-import { ReportedError } from '../platform/reported';
+import { isReported, ReportedError } from '../platform/reported';
 import { LocationFixError, type LocationFix } from '../platform/types';
 import type { DeviceDeps } from './deps';
 import { reverseGeocode } from './geocode';
@@ -102,7 +102,11 @@ export async function getLocation(device: DeviceDeps, ask = true): Promise<Locat
       return leaveForSettings(device, '请打开手机定位服务权限', () => platform.settings.openLocationSettings());
     }
     if (!(await platform.permissions.check(PERMISSION_KINDS.location.right))) {
-      if (!ask) throw new ReportedError('location right missing');
+      // The completion will never come, so a mask the caller showed must not wait for it.
+      if (!ask) {
+        platform.ui.hideLoading();
+        throw new ReportedError('location right missing');
+      }
       await requirePermission(device, 'location');
     }
   } else if (platform.device === 'ios') {
@@ -116,6 +120,8 @@ export async function getLocation(device: DeviceDeps, ask = true): Promise<Locat
 
 /** getLocation with a completion, which is not called where the routine stops. */
 export function getLocationThen(device: DeviceDeps, completion: (result: LocationResult | NoLocation) => void, ask = true): void {
-  // A stop rejects with ReportedError, which the app-wide handler swallows.
-  void getLocation(device, ask).then(completion);
+  // A stop was shown already (or is silent by design); anything else is a fault for the app-wide handler.
+  void getLocation(device, ask).then(completion, (error: unknown) => {
+    if (!isReported(error)) throw error;
+  });
 }

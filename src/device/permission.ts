@@ -50,6 +50,8 @@ type Deps = Pick<DeviceDeps, 'platform'>;
 
 /** "提示" with confirm (to the app's settings) and cancel; the routine that showed it stops. */
 async function refuse(device: Deps, text: string): Promise<never> {
+  // A loading mask left up would cover the dialog.
+  device.platform.ui.hideLoading();
   const { confirm } = await device.platform.ui.modal({ title: '提示', content: text });
   if (confirm) openAppSettings(device);
   throw new ReportedError(`permission refused: ${text}`);
@@ -84,7 +86,7 @@ export async function requirePermission(device: Deps, kind: PermissionKind, ask 
   if (platform.permissions.hasRuntimeCheck()) {
     if (await platform.permissions.check(row.right)) return;
     if (!ask) throw new ReportedError(`permission missing: ${kind}`);
-    explanation = row;
+    explanation = { title: row.title, text: row.text };
   }
   if (!(await requestRight(device, row.right, explanation))) await refuse(device, row.refusal);
 }
