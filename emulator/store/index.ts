@@ -2,23 +2,26 @@
 // order (tables referred to come first), and changing it rebuilds an old database file on start.
 import type { Database } from 'better-sqlite3';
 import { createDistrictStore, districtsSchema } from './districts.ts';
+import { createFaceStore, facesSchema } from './faces.ts';
 import { createFailureLogStore, failureLogsSchema } from './failureLogs.ts';
 import { createMessageStore, messagesSchema } from './messages.ts';
 import { createSessionStore, sessionsSchema } from './sessions.ts';
 import { createUploadStore, uploadsSchema } from './uploads.ts';
 import { createUserStore, usersSchema } from './users.ts';
 
-export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema, uploadsSchema].join('\n');
+export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema, uploadsSchema, facesSchema].join('\n');
 
 /** Prepares every store's statements; the schema must exist first. */
 export function createStores(db: Database) {
+  const users = createUserStore(db);
   return {
-    users: createUserStore(db),
+    users,
     sessions: createSessionStore(db),
     messages: createMessageStore(db),
     failureLogs: createFailureLogStore(db),
     districts: createDistrictStore(db),
     uploads: createUploadStore(db),
+    faces: createFaceStore(db, users),
   };
 }
 

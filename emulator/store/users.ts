@@ -41,11 +41,13 @@ export function createUserStore(db: Database) {
   const byId = db.prepare<[number], User>(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
   const byPhone = db.prepare<[string], User>(`SELECT ${COLUMNS} FROM users WHERE phone = ?`);
   const all = db.prepare<[], User>(`SELECT ${COLUMNS} FROM users ORDER BY id`);
+  const faceState = db.prepare<[number, number]>('UPDATE users SET faceState = ? WHERE id = ?');
   return {
     insert: (user: User) => void insert.run(user),
     findById: (id: number) => byId.get(id),
     findByPhone: (phone: string) => byPhone.get(phone),
     list: () => all.all(),
+    setFaceState: (id: number, state: 0 | 1) => void faceState.run(state, id),
   };
 }
 

@@ -261,6 +261,25 @@ export interface PermissionOverlayPort {
   hide(): void;
 }
 
+/** The options of the liveness capture: the back camera or the front one, spoken prompts. */
+export interface FaceCaptureOptions {
+  isBack: boolean;
+  isEnableSound: boolean;
+}
+
+/** What a liveness capture hands back: `code` 200 with the cropped face, or another code with `msg`. */
+export interface FaceCaptureResult {
+  code: number;
+  msg: string;
+  /** The cropped face as base64 text (no data-URL prefix); empty when none was taken. */
+  base64ImageCrop: string;
+}
+
+/** The face liveness capture: shows its own full-screen capture view and answers once. */
+export interface FaceCapturePort {
+  recycler(options: FaceCaptureOptions): Promise<FaceCaptureResult>;
+}
+
 export interface Platform {
   device: DeviceKind;
   storage: StoragePort;
@@ -279,4 +298,5 @@ export interface Platform {
   media: MediaPort;
   settings: SettingsPort;
   permissionOverlay: PermissionOverlayPort;
+  faceCapture: FaceCapturePort;
 }

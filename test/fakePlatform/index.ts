@@ -2,6 +2,7 @@
 // what a person would have seen so that tests assert on it.
 import type { DeviceKind, Platform, SystemInfo } from '../../src/platform/types';
 import { createFakeApp, type FakeApp } from './app';
+import { createFakeFaceCapture, type FakeFaceCapture } from './faceCapture';
 import { createFakeGeocode, type FakeGeocode } from './geocode';
 import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeLocation, type FakeLocation } from './location';
@@ -20,6 +21,7 @@ export { envelope, transportError, type HttpScript } from './http';
 export type { Shown } from './shown';
 export { fixError } from './location';
 export { fakeFile } from './media';
+export { FAKE_FACE, faceFailed, faceTaken } from './faceCapture';
 
 export type FakePlatform = Platform &
   Omit<FakeUi, 'ui'> &
@@ -33,7 +35,8 @@ export type FakePlatform = Platform &
   Omit<FakeGeocode, 'geocode'> &
   Omit<FakePhone, 'phone'> &
   Omit<FakeMedia, 'media'> &
-  Omit<FakeSettings, 'settings'> & {
+  Omit<FakeSettings, 'settings'> &
+  Omit<FakeFaceCapture, 'faceCapture'> & {
     /** The stored values by key, as the platform keeps them. */
     store: Map<string, unknown>;
   };
@@ -54,7 +57,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const webView = createFakeWebView();
   const app = createFakeApp(options.launchArgument);
   const overlay = createFakeOverlay();
-  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeGeocode(), createFakePhone(), createFakeMedia(), createFakeSettings()];
+  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeGeocode(), createFakePhone(), createFakeMedia(), createFakeSettings(), createFakeFaceCapture()];
   // The parts keep their own state; the fake hands out live views of it.
   const fake = {
     device,

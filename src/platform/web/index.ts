@@ -3,6 +3,7 @@ import { createWebApp } from './app';
 import { createWebBackKey } from './backKey';
 import { createWebBadge } from './badge';
 import { resolveDeviceKind } from './device';
+import { createWebFaceCapture } from './faceCapture';
 import { createMapService, createWebGeocode } from './geocode';
 import { createWebHttp } from './http';
 import { afterFirstPage } from './lazy';
@@ -57,5 +58,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     media: createWebMedia(),
     settings: createWebSettings(ui),
     permissionOverlay: createWebOverlay(),
+    faceCapture: createWebFaceCapture(),
   };
 }
