@@ -40,8 +40,8 @@ describe('the media chooser', () => {
     const platform = platformWith('ios');
     const clip = fakeFile('c.mp4', 5000, 'video/mp4', 12.5);
     platform.mediaAnswers = [[clip]];
-    const result = await chooseMedia({ platform }, { sourceType: ['album'] }, 'video');
-    expect(platform.mediaRequests).toEqual([{ source: 'album', media: 'video', count: undefined }]);
+    const result = await chooseMedia({ platform }, { sourceType: ['album'], compressed: false }, 'video');
+    expect(platform.mediaRequests).toEqual([{ source: 'album', media: 'video', count: undefined, compressed: false }]);
     expect(result.files[0]).toMatchObject({ size: 5000, type: 'video/mp4', duration: 12.5, name: 'c.mp4' });
   });
 

@@ -15,6 +15,8 @@ export interface ChooseMediaOptions {
   count?: number;
   /** Exactly one source opens it at once; none or both offer the choice. */
   sourceType?: MediaSource[];
+  /** For a video: false asks for it as recorded, without the platform's compression. */
+  compressed?: boolean;
   /** Also told of the choice, besides the promise. */
   success?: (result: ChosenMedia) => void;
   /** Told when the chooser was cancelled or failed. */
@@ -47,7 +49,7 @@ export async function chooseMedia(device: Pick<DeviceDeps, 'platform'>, options:
   const media = kind === 'video' ? 'video' : 'image';
   let files: ChosenFile[] | null;
   try {
-    files = await platform.media.choose({ source, media, count: options.count });
+    files = await platform.media.choose({ source, media, count: options.count, ...(options.compressed === undefined ? {} : { compressed: options.compressed }) });
   } catch (error) {
     options.fail?.({ errMsg: `chooseMedia:fail ${error instanceof Error ? error.message : String(error)}` });
     throw error;

@@ -239,6 +239,8 @@ export interface MediaRequest {
   media: 'image' | 'video';
   /** How many files at most (album); the camera takes one. */
   count?: number;
+  /** For a video: false asks for it as recorded, without the platform's compression. */
+  compressed?: boolean;
 }
 
 export interface MediaPort {
