@@ -2,6 +2,7 @@
 // what a person would have seen so that tests assert on it.
 import type { DeviceKind, Platform, SystemInfo } from '../../src/platform/types';
 import { createFakeApp, type FakeApp } from './app';
+import { createFakeCompress, type FakeCompress } from './compress';
 import { createFakeFaceCapture, type FakeFaceCapture } from './faceCapture';
 import { createFakeGeocode, type FakeGeocode } from './geocode';
 import { createFakeHttp, type FakeHttp } from './http';
@@ -14,6 +15,9 @@ import { createFakePush, type FakePush } from './push';
 import { createFakeSettings, type FakeSettings } from './settings';
 import { createFakeStorage } from './storage';
 import { createFakeSystem } from './system';
+import { createFakeUpload, type FakeUpload } from './upload';
+import { createFakeVideo, type FakeVideo } from './video';
+import { createFakeImageViewer, type FakeImageViewer } from './viewer';
 import { createFakeUi, type FakeUi } from './ui';
 import { createFakeWebView, type FakeWebView } from './webView';
 
@@ -21,6 +25,8 @@ export { envelope, transportError, type HttpScript } from './http';
 export type { Shown } from './shown';
 export { fixError } from './location';
 export { fakeFile } from './media';
+export { storageStatus, type StorageAnswer } from './upload';
+export type { FakeVideoPlayer } from './video';
 export { FAKE_FACE, faceFailed, faceTaken } from './faceCapture';
 
 export type FakePlatform = Platform &
@@ -36,6 +42,10 @@ export type FakePlatform = Platform &
   Omit<FakePhone, 'phone'> &
   Omit<FakeMedia, 'media'> &
   Omit<FakeSettings, 'settings'> &
+  Omit<FakeUpload, 'upload'> &
+  Omit<FakeCompress, 'compress'> &
+  Omit<FakeImageViewer, 'imageViewer'> &
+  Omit<FakeVideo, 'video'> &
   Omit<FakeFaceCapture, 'faceCapture'> & {
     /** The stored values by key, as the platform keeps them. */
     store: Map<string, unknown>;
@@ -57,7 +67,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const webView = createFakeWebView();
   const app = createFakeApp(options.launchArgument);
   const overlay = createFakeOverlay();
-  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeGeocode(), createFakePhone(), createFakeMedia(), createFakeSettings(), createFakeFaceCapture()];
+  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeGeocode(), createFakePhone(), createFakeMedia(), createFakeSettings(), createFakeUpload(), createFakeCompress(), createFakeImageViewer(), createFakeVideo(), createFakeFaceCapture()];
   // The parts keep their own state; the fake hands out live views of it.
   const fake = {
     device,

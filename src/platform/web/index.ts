@@ -2,6 +2,7 @@ import type { Platform } from '../types';
 import { createWebApp } from './app';
 import { createWebBackKey } from './backKey';
 import { createWebBadge } from './badge';
+import { createWebCompress } from './compress';
 import { resolveDeviceKind } from './device';
 import { createWebFaceCapture } from './faceCapture';
 import { createMapService, createWebGeocode } from './geocode';
@@ -15,6 +16,9 @@ import { createWebPhone } from './phone';
 import { createWebPush } from './push';
 import { createWebSettings } from './settings';
 import { createWebStorage } from './storage';
+import { createWebUpload } from './upload';
+import { createWebVideo } from './video';
+import { createWebImageViewer } from './viewer';
 import { createWebSystem, type AppBuild } from './system';
 import { createWebUi } from './ui';
 import { createWebWebView } from './webView';
@@ -58,6 +62,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     media: createWebMedia(),
     settings: createWebSettings(ui),
     permissionOverlay: createWebOverlay(),
+    upload: createWebUpload(),
+    compress: createWebCompress(),
+    imageViewer: createWebImageViewer(),
+    video: createWebVideo(),
     faceCapture: createWebFaceCapture(),
   };
 }

@@ -1,0 +1,2 @@
+export { default as VideoPlay } from './VideoPlay.vue';
+export type { VideoPlayProps } from './VideoPlay.vue';
