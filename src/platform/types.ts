@@ -282,6 +282,58 @@ export interface FaceCapturePort {
   recycler(options: FaceCaptureOptions): Promise<FaceCaptureResult>;
 }
 
+/** A file on the device: where it is and what it holds. */
+export interface LocalFile {
+  path: string;
+  file: Blob;
+}
+
+/** A multipart form post of one file. */
+export interface UploadRequest {
+  url: string;
+  /** Sent in this order, before the file. */
+  fields: [name: string, value: string][];
+  /** The form field that carries the file. */
+  fileField: string;
+  file: LocalFile;
+  timeout: number;
+  onProgress?: (sent: number, total: number) => void;
+}
+
+export interface UploadResponse {
+  statusCode: number;
+  /** The answer's body as text. */
+  data: string;
+}
+
+export interface UploadPort {
+  /** Rejects with HttpTransportError when no answer came (network, time-out). */
+  upload(request: UploadRequest): Promise<UploadResponse>;
+}
+
+export interface CompressPort {
+  /** A picture compressed at `quality` (0 to 100); rejects when the file is no picture it can read. */
+  compressImage(file: LocalFile, quality: number): Promise<LocalFile>;
+}
+
+export interface ImageViewerPort {
+  /** Full screen over the pictures, from `current`, wrapping around; resolves when it opened. */
+  preview(urls: string[], current: number): Promise<void>;
+}
+
+export interface VideoPlayer {
+  /** Full screen, in portrait. */
+  requestFullScreen(): void;
+  exitFullScreen(): void;
+  hide(): void;
+  stop(): void;
+}
+
+export interface VideoPort {
+  /** A player for `url`, placed off screen; told when it enters or leaves full screen. */
+  create(url: string, options: { autoplay: boolean; loop: boolean; controls: boolean; onFullScreenChange: (fullScreen: boolean) => void }): VideoPlayer;
+}
+
 export interface Platform {
   device: DeviceKind;
   storage: StoragePort;
@@ -300,5 +352,9 @@ export interface Platform {
   media: MediaPort;
   settings: SettingsPort;
   permissionOverlay: PermissionOverlayPort;
+  upload: UploadPort;
+  compress: CompressPort;
+  imageViewer: ImageViewerPort;
+  video: VideoPort;
   faceCapture: FaceCapturePort;
 }
