@@ -10,6 +10,7 @@ let readToken: () => string | undefined = () => undefined;
 const platform = createWebPlatform({
   build: { appName: config.appName, version: config.packageVersion, versionCode: config.versionCode },
   pushUrl: config.pushUrl,
+  mapServiceBase: config.mapServiceBase,
   getToken: () => readToken(),
 });
 const { app, services } = createSentrelApp({ platform, config });

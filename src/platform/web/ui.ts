@@ -42,7 +42,8 @@ export function createWebUi(load: () => Promise<Vant> = () => import('./vantUi')
       void run((v) => v.closeToast());
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText };
+      // Named for screen readers, and a confirm colour that reads 4.5:1 on white.
+      const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#2f6bd8', 'aria-label': title || content };
       try {
         await run((v) => (showCancel ? v.showConfirmDialog(options) : v.showDialog(options)));
         return { confirm: true };
