@@ -21,7 +21,9 @@ function videoDuration(url: string): Promise<number | undefined> {
 }
 
 async function describe(file: File, video: boolean): Promise<ChosenFile> {
-  const path = URL.createObjectURL(file);
+  // The path ends in the file's name, as a phone's file path does, so its suffix can be cut from
+  // it; a blob address ignores its fragment.
+  const path = `${URL.createObjectURL(file)}#${encodeURIComponent(file.name)}`;
   const chosen: ChosenFile = { path, size: file.size, type: file.type, name: file.name, file };
   if (video) {
     const duration = await videoDuration(path);

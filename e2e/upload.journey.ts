@@ -1,0 +1,85 @@
+import { crc32, deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, pageOf, seedStore, test } from './fixtures';
+
+const GUARD = '13800000001';
+
+/** A real PNG of a single colour, so the browser's compressor can read it. */
+function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** Taps the add tile, picks "从相册选择" in the sheet and hands the album these files. */
+async function pickFromAlbum(page: Page, addTile: ReturnType<Page['locator']>, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+  await addTile.click();
+  const sheet = page.locator('.van-action-sheet');
+  await expect(sheet).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles(files);
+}
+
+test('pictures and a video picked from files are uploaded to the storage and shown; one deleted, the other previewed', async ({ page, emulator, request }) => {
+  await seedStore(page, await emulator.session(GUARD));
+  await page.goto(`${emulator.url}/?page=showcase&device=web`);
+  const showcase = pageOf(page, 'pages/dev/showcase');
+  await expect(showcase).toBeVisible({ timeout: 6000 });
+  await expectAccessible(page, 'the showcase with the upload widgets');
+
+  const pictures = showcase.locator('.vok-upload').nth(0);
+  await pickFromAlbum(page, pictures.getByRole('button', { name: '添加图片' }), [
+    { name: 'red.png', mimeType: 'image/png', buffer: png(64, 48, [200, 30, 30]) },
+    { name: 'blue.png', mimeType: 'image/png', buffer: png(48, 64, [30, 30, 200]) },
+  ]);
+  const thumbs = pictures.locator('.vok-upload-thumb img');
+  await expect(thumbs).toHaveCount(2);
+  // Both full: the add tile is gone, and each thumbnail is drawn from the storage.
+  await expect(pictures.getByRole('button', { name: '添加图片' })).toHaveCount(0);
+  const urls = await thumbs.evaluateAll((images) => images.map((img) => (img as HTMLImageElement).getAttribute('src') ?? ''));
+  for (const url of urls) expect(url).toMatch(/^\/__oss\/files\/uploads\/1001\/[0-9a-f]{32}\.png$/);
+  await expect.poll(() => thumbs.evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  const kept = showcase.locator('[data-showcase="upload"]');
+  await expect(kept).toContainText(urls.join(','));
+  await expectAccessible(page, 'the showcase with two pictures uploaded');
+
+  const video = showcase.locator('.vok-upload').nth(1);
+  const clip = Buffer.from(Array.from({ length: 4096 }, (_, i) => i % 251));
+  await pickFromAlbum(page, video.getByRole('button', { name: '添加视频' }), [{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: clip }]);
+  await expect(video.getByRole('button', { name: '播放视频' })).toBeVisible();
+  await expect(video.getByRole('button', { name: '添加视频' })).toHaveCount(0);
+  const videoUrl = (await kept.locator('dd').nth(1).textContent())?.trim() ?? '';
+  expect(videoUrl).toMatch(/^\/__oss\/files\/uploads\/1001\/[0-9a-f]{32}\.mp4$/);
+  const served = await request.get(`${emulator.url}${videoUrl}`);
+  expect(served.headers()['content-type']).toBe('video/mp4');
+  expect(Buffer.compare(await served.body(), clip)).toBe(0);
+
+  // Delete the first picture: the list shortens at once and the storage lets the file go.
+  await pictures.getByRole('button', { name: '删除图片1' }).click();
+  await expect(thumbs).toHaveCount(1);
+  await expect(kept.locator('dd').first()).toHaveText(urls[1]);
+  await expect.poll(async () => (await request.get(`${emulator.url}${urls[0]}`)).status()).toBe(404);
+  await expect(pictures.getByRole('button', { name: '添加图片' })).toBeVisible();
+
+  // Preview the other.
+  await pictures.getByRole('button', { name: '查看图片1' }).click();
+  const viewer = page.locator('.van-image-preview');
+  await expect(viewer).toBeVisible();
+  await expect(viewer.locator(`img[src="${urls[1]}"]`)).toBeVisible();
+  await expectAccessible(page, 'the picture viewer');
+  await viewer.locator('.van-image-preview__close-icon').click();
+  await expect(viewer).toBeHidden();
+});
