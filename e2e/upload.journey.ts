@@ -67,6 +67,16 @@ test('pictures and a video picked from files are uploaded to the storage and sho
   expect(served.headers()['content-type']).toBe('video/mp4');
   expect(Buffer.compare(await served.body(), clip)).toBe(0);
 
+  // A tap plays it full screen; leaving full screen stops and removes the player.
+  await video.getByRole('button', { name: '播放视频' }).click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? document.querySelector('[role="dialog"] video')?.tagName)).toBe('VIDEO');
+  await expect(page.locator(`video[src="${videoUrl}"]`)).toHaveCount(1);
+  await page.evaluate(async () => {
+    if (document.fullscreenElement) await document.exitFullscreen();
+    else document.querySelector<HTMLButtonElement>('[role="dialog"] button')?.click();
+  });
+  await expect(page.locator('video')).toHaveCount(0);
+
   // Delete the first picture: the list shortens at once and the storage lets the file go.
   await pictures.getByRole('button', { name: '删除图片1' }).click();
   await expect(thumbs).toHaveCount(1);
