@@ -162,7 +162,9 @@ function buildLayer(mirrored: boolean): Layer {
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-label', '人脸采集');
-  root.style.cssText = 'position:fixed;inset:0;z-index:99990;background:#000;overflow:hidden;';
+  // Over the app's own loading mask, which makes the page beneath it unclickable: the layer and
+  // its button take clicks in spite of it, as a native capture screen above the app would.
+  root.style.cssText = 'position:fixed;inset:0;z-index:99990;background:#000;overflow:hidden;pointer-events:auto;cursor:auto;';
 
   const video = document.createElement('video');
   video.muted = true;
@@ -194,7 +196,7 @@ function buildLayer(mirrored: boolean): Layer {
   cancel.setAttribute('aria-label', '取消人脸采集');
   cancel.style.cssText =
     'position:absolute;left:50%;bottom:calc(32px + env(safe-area-inset-bottom));transform:translateX(-50%);' +
-    'min-width:120px;min-height:44px;padding:0 24px;border:1px solid #fff;border-radius:22px;' +
+    'pointer-events:auto;cursor:pointer;min-width:120px;min-height:44px;padding:0 24px;border:1px solid #fff;border-radius:22px;' +
     'background:rgba(0,0,0,0.4);color:#fff;font-size:16px;';
 
   root.append(video, guide, prompt, cancel);
