@@ -43,6 +43,7 @@ describe('the capture layer', () => {
   it.each([
     ['the cancel button', () => layer()!.querySelector('button')!.click()],
     ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['the back key', () => window.dispatchEvent(new PopStateEvent('popstate'))],
   ])('is labelled, speaks its prompt as live text, and %s cancels it and lets the camera go', async (_how, cancel) => {
     const stop = vi.fn();
     // A camera that is still starting when the person cancels.
@@ -69,6 +70,20 @@ describe('the capture layer', () => {
     // The stream that arrives after the cancel is stopped at once.
     giveStream({ getTracks: () => [{ stop }] } as unknown as MediaStream);
     await vi.waitFor(() => expect(stop).toHaveBeenCalled());
+  });
+
+  it('opens one view at a time', async () => {
+    cameraAnswers(() => new Promise(() => undefined));
+    const capture = createWebFaceCapture();
+    const first = capture.recycler(OPTIONS);
+    expect(await capture.recycler(OPTIONS)).toEqual({ code: FACE_CODES.busy, msg: FACE_TEXTS.busy, base64ImageCrop: '' });
+    expect(document.querySelectorAll('[data-face-capture]')).toHaveLength(1);
+    layer()!.querySelector('button')!.click();
+    await first;
+    // Once closed, the next one opens.
+    void capture.recycler(OPTIONS);
+    expect(layer()).not.toBeNull();
+    layer()!.querySelector('button')!.click();
   });
 });
 

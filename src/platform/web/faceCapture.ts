@@ -16,6 +16,7 @@ export const FACE_CODES = {
   noCamera: 1003,
   cameraFailed: 1004,
   timedOut: 1005,
+  busy: 1006,
 } as const;
 
 export const FACE_TEXTS = {
@@ -24,6 +25,7 @@ export const FACE_TEXTS = {
   noCamera: '未找到可用的相机',
   cameraFailed: '相机启动失败，请稍后重试',
   timedOut: '未能采集到人脸，请重试',
+  busy: '人脸采集进行中',
   starting: '正在打开相机…',
   enter: '请将脸部移入圆框内',
   blink: '请眨眨眼',
@@ -249,8 +251,12 @@ function jpegOf(video: HTMLVideoElement, area: Rect): string {
 }
 
 export function createWebFaceCapture(): FaceCapturePort {
+  let open = false;
   return {
     recycler(options: FaceCaptureOptions) {
+      // One camera view at a time; a second request while one is open is answered at once.
+      if (open) return Promise.resolve(failure('busy'));
+      open = true;
       return new Promise<FaceCaptureResult>((resolve) => {
         const layer = buildLayer(!options.isBack);
         const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -277,9 +283,11 @@ export function createWebFaceCapture(): FaceCapturePort {
           stream?.getTracks().forEach((track) => track.stop());
           if (options.isEnableSound && 'speechSynthesis' in window) window.speechSynthesis.cancel();
           document.removeEventListener('keydown', onKey, true);
+          window.removeEventListener('popstate', onBack);
           layer.video.srcObject = null;
           layer.root.remove();
           before?.focus();
+          open = false;
           resolve(result);
         };
         const onKey = (event: KeyboardEvent) => {
@@ -288,8 +296,12 @@ export function createWebFaceCapture(): FaceCapturePort {
           finish(failure('cancelled'));
         };
 
+        // The back key closes the view as a cancel, so it never stays over the page gone back to.
+        const onBack = () => finish(failure('cancelled'));
+
         layer.cancel.addEventListener('click', () => finish(failure('cancelled')));
         document.addEventListener('keydown', onKey, true);
+        window.addEventListener('popstate', onBack);
         document.body.appendChild(layer.root);
         layer.cancel.focus();
 
