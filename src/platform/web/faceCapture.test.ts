@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebFaceCapture, FACE_CODES, FACE_TEXTS, faceFits, guideInFrame, squareCrop } from './faceCapture';
+import { createWebFaceCapture, FACE_CODES, FACE_TEXTS, faceFits, guideInFrame, showsSomething, squareCrop } from './faceCapture';
 
 const OPTIONS = { isBack: false, isEnableSound: false };
 
@@ -103,6 +103,18 @@ describe('where the face must be', () => {
     { name: 'larger than the frame, shrunk to it', centre: { x: 320, y: 240 }, side: 900, crop: { x: 80, y: 0, width: 480, height: 480 } },
   ])('crops a square $name', ({ centre, side, crop }) => {
     expect(squareCrop({ width: 640, height: 480 }, centre, side)).toEqual(crop);
+  });
+
+  // Grey samples: a face-like picture is bright in the middle with dark spots.
+  const picture = (at: (i: number) => number) => Uint8Array.from({ length: 768 }, (_, i) => at(i));
+  const face = picture((i) => (i % 32 > 8 && i % 32 < 24 ? (i % 7 === 0 ? 30 : 170) : 90));
+  it.each([
+    { name: 'a face-like picture', sample: face, shows: true },
+    { name: 'a covered lens', sample: picture(() => 8), shows: false },
+    { name: 'a blown-out frame', sample: picture((i) => (i % 2 ? 250 : 240)), shows: false },
+    { name: 'a bare wall', sample: picture((i) => 120 + (i % 3)), shows: false },
+  ])('without a detector, $name shows something: $shows', ({ sample, shows }) => {
+    expect(showsSomething(sample)).toBe(shows);
   });
 
   const guide = { x: 220, y: 140, width: 200, height: 200 };

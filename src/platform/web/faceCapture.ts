@@ -4,8 +4,9 @@
 // The rule is simple and claims no more than it checks. After the camera runs, "请眨眨眼" is shown
 // for PROMPT_MS; then frames are checked every CHECK_MS. Where the browser has a FaceDetector, a
 // check passes when one face is inside the guide, big enough, and has hardly moved since the last
-// check; elsewhere it passes when the frame is neither dark nor blown out and differs little from
-// the last one (a timed capture of a steady picture). STEADY_CHECKS passes in a row take the frame.
+// check; elsewhere it passes when the guide's part of the frame is neither dark nor blown out nor
+// blank (a covered lens, a bare wall) and differs little from the last one: a timed capture of a
+// steady picture. STEADY_CHECKS passes in a row take the frame.
 // No blink is verified: that needs a model this layer does not have.
 import type { FaceCaptureOptions, FaceCapturePort, FaceCaptureResult } from '../types';
 
@@ -49,6 +50,8 @@ const SAMPLE_W = 32;
 const SAMPLE_H = 24;
 const MIN_LUMA = 35;
 const MAX_LUMA = 230;
+/** Least spread of brightness (standard deviation) for a picture that shows something. */
+const MIN_CONTRAST = 12;
 const MAX_FRAME_DIFF = 8;
 
 // Face rule: the face's centre within this share of the guide's radius from its centre, its
@@ -80,11 +83,23 @@ export function squareCrop(frame: { width: number; height: number }, centre: { x
   return { x, y, width: s, height: s };
 }
 
-/** Mean brightness of a grey sample. */
-export function meanLuma(grey: Uint8Array): number {
+/** Mean brightness of a grey sample, and its spread (standard deviation). */
+export function lumaOf(grey: Uint8Array): { mean: number; spread: number } {
+  if (!grey.length) return { mean: 0, spread: 0 };
   let sum = 0;
-  for (const value of grey) sum += value;
-  return grey.length ? sum / grey.length : 0;
+  let squares = 0;
+  for (const value of grey) {
+    sum += value;
+    squares += value * value;
+  }
+  const mean = sum / grey.length;
+  return { mean, spread: Math.sqrt(Math.max(0, squares / grey.length - mean * mean)) };
+}
+
+/** Whether a grey sample can show a face at all: not dark, not blown out, not one flat colour. */
+export function showsSomething(grey: Uint8Array): boolean {
+  const { mean, spread } = lumaOf(grey);
+  return mean >= MIN_LUMA && mean <= MAX_LUMA && spread >= MIN_CONTRAST;
 }
 
 /** Mean absolute difference of two grey samples of one size. */
@@ -347,8 +362,7 @@ export function createWebFaceCapture(): FaceCapturePort {
             if (!useDetector) {
               const sample = greySample(layer.video, guide);
               if (!sample) return finish(failure('cameraFailed'));
-              const luma = meanLuma(sample);
-              pass = luma >= MIN_LUMA && luma <= MAX_LUMA && lastSample !== null && frameDifference(sample, lastSample) <= MAX_FRAME_DIFF;
+              pass = showsSomething(sample) && lastSample !== null && frameDifference(sample, lastSample) <= MAX_FRAME_DIFF;
               lastSample = sample;
               say(FACE_TEXTS.hold);
             }
