@@ -16,7 +16,7 @@ const SECRET_KEYS = new Set([
   'password', 'passwd', 'pwd',
   'smscode', 'verifycode',
   'idno', 'realidno',
-  'picbasedata', 'picbasebytes',
+  'picbasedata', 'picbasebytes', 'base64imagecrop',
 ]);
 const SECRET_SUFFIX = 'token';
 

@@ -15,6 +15,15 @@ afterEach(() => {
 
 const layer = () => document.querySelector<HTMLElement>('[data-face-capture]');
 
+// The view takes the back key while it is open, and gives it back when it closes.
+let backPressed: (() => void) | undefined;
+const backKey = {
+  intercept(handler: () => void) {
+    backPressed = handler;
+    return () => void (backPressed = undefined);
+  },
+};
+
 describe('the capture layer', () => {
   it.each([
     ['NotAllowedError', 'cameraRefused'],
@@ -43,7 +52,7 @@ describe('the capture layer', () => {
   it.each([
     ['the cancel button', () => layer()!.querySelector('button')!.click()],
     ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
-    ['the back key', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['the back key', () => backPressed?.()],
   ])('is labelled, speaks its prompt as live text, and %s cancels it and lets the camera go', async (_how, cancel) => {
     const stop = vi.fn();
     // A camera that is still starting when the person cancels.
@@ -53,8 +62,9 @@ describe('the capture layer', () => {
     document.body.appendChild(opener);
     opener.focus();
 
-    const answer = createWebFaceCapture().recycler(OPTIONS);
+    const answer = createWebFaceCapture(backKey).recycler(OPTIONS);
     const root = layer()!;
+    expect(backPressed).toBeTypeOf('function');
     expect(root.getAttribute('role')).toBe('dialog');
     expect(root.getAttribute('aria-label')).toBe('人脸采集');
     const prompt = root.querySelector('[data-face-prompt]')!;
@@ -65,6 +75,7 @@ describe('the capture layer', () => {
     cancel();
     expect(await answer).toEqual({ code: FACE_CODES.cancelled, msg: FACE_TEXTS.cancelled, base64ImageCrop: '' });
     expect(layer()).toBeNull();
+    expect(backPressed).toBeUndefined();
     expect(document.activeElement).toBe(opener);
 
     // The stream that arrives after the cancel is stopped at once.

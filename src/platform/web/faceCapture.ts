@@ -9,6 +9,7 @@
 // steady picture. STEADY_CHECKS passes in a row take the frame.
 // No blink is verified: that needs a model this layer does not have.
 import type { FaceCaptureOptions, FaceCapturePort, FaceCaptureResult } from '../types';
+import type { WebBackKey } from './backKey';
 
 export const FACE_CODES = {
   ok: 200,
@@ -265,7 +266,8 @@ function jpegOf(video: HTMLVideoElement, area: Rect): string {
   return url.startsWith('data:image/jpeg;base64,') ? url.slice(comma + 1) : '';
 }
 
-export function createWebFaceCapture(): FaceCapturePort {
+/** `backKey` lets the view take the back key while it is open, so the page beneath stays. */
+export function createWebFaceCapture(backKey?: Pick<WebBackKey, 'intercept'>): FaceCapturePort {
   let open = false;
   return {
     recycler(options: FaceCaptureOptions) {
@@ -298,7 +300,7 @@ export function createWebFaceCapture(): FaceCapturePort {
           stream?.getTracks().forEach((track) => track.stop());
           if (options.isEnableSound && 'speechSynthesis' in window) window.speechSynthesis.cancel();
           document.removeEventListener('keydown', onKey, true);
-          window.removeEventListener('popstate', onBack);
+          releaseBack();
           layer.video.srcObject = null;
           layer.root.remove();
           before?.focus();
@@ -311,12 +313,12 @@ export function createWebFaceCapture(): FaceCapturePort {
           finish(failure('cancelled'));
         };
 
-        // The back key closes the view as a cancel, so it never stays over the page gone back to.
-        const onBack = () => finish(failure('cancelled'));
+        // The back key closes the view as a cancel, and only the view: the page beneath stays.
+        let releaseBack = () => {};
 
         layer.cancel.addEventListener('click', () => finish(failure('cancelled')));
         document.addEventListener('keydown', onKey, true);
-        window.addEventListener('popstate', onBack);
+        releaseBack = backKey?.intercept(() => finish(failure('cancelled'))) ?? releaseBack;
         document.body.appendChild(layer.root);
         layer.cancel.focus();
 

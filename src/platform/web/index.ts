@@ -39,6 +39,7 @@ export function origin(): string {
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const device = resolveDeviceKind();
   const ui = createWebUi();
+  const backKey = createWebBackKey();
   // A failure met offline needs the toast's code already here; fetch it once the first screen is
   // up, and again when the network returns if that fetch failed.
   afterFirstPage(() => ui.preload());
@@ -54,7 +55,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     badge: createWebBadge(),
     webView: createWebWebView(),
     app: createWebApp(options.build.appName),
-    backKey: createWebBackKey(),
+    backKey,
     permissions: createWebPermissions(device),
     location: createWebLocation(map),
     geocode: createWebGeocode(map),
@@ -66,6 +67,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     compress: createWebCompress(),
     imageViewer: createWebImageViewer(),
     video: createWebVideo(),
-    faceCapture: createWebFaceCapture(),
+    faceCapture: createWebFaceCapture(backKey),
   };
 }
