@@ -156,8 +156,8 @@ describe('the phone call', () => {
     const platform = platformWith({ device: 'ios' });
     const { app } = createSentrelApp({ platform, config: createConfig('http://app.test'), root: { render: () => null } });
     app.config.globalProperties.$vokMakePhone(13800000001);
-    await Promise.resolve();
-    expect(platform.calls).toEqual(['13800000001']);
+    // The routine comes with the first call.
+    await vi.waitFor(() => expect(platform.calls).toEqual(['13800000001']));
   });
 
   it('a failed request is logged, removes the overlay and calls nobody', async () => {

@@ -1,6 +1,5 @@
 import { inject, type App } from 'vue';
 import type { AppConfig } from '../config';
-import { makePhoneCall } from '../device/phone';
 import { checkPermission, checkPermissionDirective } from '../service/permissionControl';
 import { SERVICES_KEY } from './context';
 
@@ -17,6 +16,7 @@ export function installGlobals(app: App, config: AppConfig): void {
   app.directive('check-permission', checkPermissionDirective(config.grantedPermissions));
   app.config.globalProperties.$vokMakePhone = (number: unknown) => {
     const services = app.runWithContext(() => inject(SERVICES_KEY));
-    if (services) void makePhoneCall(services, number);
+    // Calls are rare; their routine comes with the first one.
+    if (services) void import('../device/phone').then(({ makePhoneCall }) => makePhoneCall(services, number));
   };
 }

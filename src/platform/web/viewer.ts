@@ -14,7 +14,8 @@ function nameParts(count: number): void {
 export function createWebImageViewer(): ImageViewerPort {
   return {
     async preview(urls, current) {
-      const [{ showImagePreview }] = await Promise.all([import('vant'), import('vant/es/image-preview/style/index')]);
+      // The preview alone, not the whole library that a bare import('vant') would bring.
+      const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]);
       showImagePreview({ images: urls, startPosition: current, loop: true, closeable: true, showIndex: true, onChange: () => nameParts(urls.length) });
       // The preview renders on the next frames; its parts get their names once they are there.
       for (const wait of [0, 50, 200]) setTimeout(() => nameParts(urls.length), wait);
