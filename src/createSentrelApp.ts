@@ -49,7 +49,10 @@ export function createSentrelApp({ platform, config, root = App, logger, firstUr
     onError: report,
   });
   const http = createHttpClient({ platform, store, config, logger, onSessionEnd: () => endSession(store, host) });
-  const services: AppServices = { platform, store, api: createApi(http), http, host, config, events: createEventChannel<AppEvents>() };
+  const { api, preload } = createApi({ http, ui: platform.ui });
+  const services: AppServices = { platform, store, api, http, host, config, events: createEventChannel<AppEvents>() };
+  // The first call comes after the first page; the declarations are fetched once it is painted.
+  platform.app.afterFirstPage(preload);
 
   const app = createApp(root);
   app.config.errorHandler = (error, _instance, info) => report(`error in ${info}`, error);

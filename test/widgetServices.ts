@@ -50,7 +50,7 @@ export async function widgetServices(options: { as?: string; device?: DeviceKind
       throw new Error(`a widget used the host (${String(name)})`);
     },
   });
-  const services: AppServices = { platform, store, api: createApi(http), http, host, config, events: createEventChannel<AppEvents>() };
+  const services: AppServices = { platform, store, api: createApi({ http, ui: platform.ui }).api, http, host, config, events: createEventChannel<AppEvents>() };
   onTestFinished(async () => {
     await backend.idle();
     await backend.close();

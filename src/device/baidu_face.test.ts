@@ -126,7 +126,7 @@ describe('uploadFacePhoto', () => {
     const store = createLocalStore(platform.storage);
     const logger = { debug: vi.fn(), warn: vi.fn() };
     const http = createHttpClient({ platform, store, config: createConfig('http://app.test'), logger, onSessionEnd: vi.fn() });
-    const api = createApi(http);
+    const { api } = createApi({ http, ui: platform.ui });
     const uploads = () => backend.calls.filter((c) => c.endpoint === contract.security.uploadPhoto);
     return { backend, platform, store, logger, http, api, uploads, user: session.userInfo };
   }

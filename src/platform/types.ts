@@ -139,6 +139,8 @@ export interface AppPort {
   exit(): void;
   /** The text the app was launched with, when a link started it. */
   launchArgument(): string | undefined;
+  /** Runs `task` once the first page has been painted and the device has time to spare. */
+  afterFirstPage(task: () => void): void;
   /** A developer page asked for by the address (`?page=showcase`), where the build has one. */
   requestedPage(): string | undefined;
   /** The app coming to the foreground / going to the background. */

@@ -1,7 +1,11 @@
-// The backend by name: `api.message.selectUnReadCount()`. Built once from the contract's
-// declarations over the client, so no screen writes a path, a method or an answer type itself.
-import { contract, type Contract } from '../../contract';
+// The backend by name: `api.message.selectUnReadCount()`. Built over the client from the contract's
+// declarations, so no screen writes a path, a method or an answer type itself. The declarations
+// are fetched apart from the first screen's code (they are only needed by the first call) and
+// fetched again if that failed, so a start without a network still works once it is back.
+import type { Contract } from '../../contract';
 import type { DataOf, Endpoint, ParamsOf } from '../../contract/define';
+import { ReportedError } from '../platform/reported';
+import type { UiPort } from '../platform/types';
 import type { ApiEnvelope, CallOptions, HttpClient } from './http';
 
 type RequiredKeys<T> = { [K in keyof T]-?: undefined extends T[K] ? never : K }[keyof T];
@@ -14,15 +18,61 @@ export type ApiCall<E> =
 
 export type Api = { readonly [A in keyof Contract]: { readonly [N in keyof Contract[A]]: ApiCall<Contract[A][N]> } };
 
-export function createApi(http: Pick<HttpClient, 'call'>): Api {
-  const areas = Object.entries(contract).map(([area, calls]) => [
-    area,
-    Object.fromEntries(
-      Object.entries(calls as Record<string, Endpoint>).map(([name, endpoint]) => [
-        name,
-        (params: unknown = {}, options?: CallOptions) => http.call(endpoint, params as never, options),
-      ]),
-    ),
-  ]);
-  return Object.freeze(Object.fromEntries(areas)) as Api;
+export interface ApiOptions {
+  http: Pick<HttpClient, 'call'>;
+  ui: Pick<UiPort, 'toast'>;
+  load?: () => Promise<Contract>;
+}
+
+export interface LazyApi {
+  api: Api;
+  /** Fetches the declarations ahead of the first call; a failure waits for that call to try again. */
+  preload(): void;
+}
+
+export function createApi({ http, ui, load = () => import('../../contract').then((m) => m.contract) }: ApiOptions): LazyApi {
+  let pending: Promise<Contract> | undefined;
+  const declarations = () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    }));
+
+  async function call(area: string, name: string, params: unknown, options?: CallOptions) {
+    let contract: Contract;
+    try {
+      contract = await declarations();
+    } catch (error) {
+      // Told as a request that got no answer, which is what it is to the person.
+      ui.toast({ title: '请检查网络', icon: 'none', duration: 5000 });
+      throw new ReportedError(`${area}.${name}: the declarations could not be fetched`, { cause: error });
+    }
+    const endpoint = (contract as unknown as Record<string, Record<string, Endpoint> | undefined>)[area]?.[name];
+    if (!endpoint) throw new Error(`api.${area}.${name} is not declared`);
+    return http.call(endpoint, (params ?? {}) as never, options);
+  }
+
+  const areas = new Map<string, object>();
+  const api = new Proxy({} as Api, {
+    get(_target, area) {
+      if (typeof area !== 'string') return undefined;
+      let calls = areas.get(area);
+      if (!calls) {
+        const made = new Map<string, unknown>();
+        calls = new Proxy(
+          {},
+          {
+            get(_t, name) {
+              if (typeof name !== 'string') return undefined;
+              if (!made.has(name)) made.set(name, (params?: unknown, options?: CallOptions) => call(area, name, params, options));
+              return made.get(name);
+            },
+          },
+        );
+        areas.set(area, calls);
+      }
+      return calls;
+    },
+  });
+  return { api, preload: () => void declarations().catch(() => undefined) };
 }

@@ -1,7 +1,8 @@
 // The one way to the backend. Callers are resumed only on success; every failure is told to the
 // person here, and the caller's promise rejects with a ReportedError, so its following steps do
 // not run while its `finally` still can clean up. One app-wide handler swallows the marker.
-import { contract } from '../../contract';
+import { security } from '../../contract/security';
+import { webLog } from '../../contract/webLog';
 import type { DataOf, Endpoint, ParamsOf } from '../../contract/define';
 import type { ForwardRequest } from '../../contract/records';
 import type { AppConfig, ServiceKey } from '../config';
@@ -236,7 +237,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
       logger.warn('[http] failure log not serialisable', error);
       return;
     }
-    const { method, path } = contract.webLog.saveLog;
+    const { method, path } = webLog.saveLog;
     void send({ method, service: 'cs', path, params: { logData }, loading: false, logUnlisted: false });
   }
 
@@ -270,7 +271,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     refreshUserInfo() {
       const user = store.get('userInfo');
       if (!user) return;
-      void call(contract.security.selectByIdResponse, { id: user.id }).then(({ data }) => {
+      void call(security.selectByIdResponse, { id: user.id }).then(({ data }) => {
         // A success without a whole record must not wipe or corrupt the one we have.
         const checked = checkUserInfo(data);
         if (checked) store.set('userInfo', checked);

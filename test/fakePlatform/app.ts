@@ -44,6 +44,8 @@ export function createFakeApp(launchArgument?: string): FakeApp {
       },
       launchArgument: () => fake.launchArgument,
       requestedPage: () => fake.requestedPage,
+      // Nothing to wait for in memory.
+      afterFirstPage: (task) => task(),
       onForeground: foreground.add,
       onBackground: background.add,
       onUnhandledRejection: rejections.add,

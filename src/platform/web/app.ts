@@ -1,4 +1,5 @@
 import type { AppPort } from '../types';
+import { afterFirstPage } from './lazy';
 
 function showExited(appName: string) {
   const cover = document.createElement('div');
@@ -20,6 +21,7 @@ export function createWebApp(appName: string): AppPort {
       window.close();
       history.go(-2);
     },
+    afterFirstPage,
     requestedPage() {
       return new URLSearchParams(location.search).get('page') ?? undefined;
     },

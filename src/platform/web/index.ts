@@ -1,13 +1,11 @@
-import type { DeviceKind, FaceCapturePort, GeocodePort, ImageViewerPort, LocationPort, MediaPort, PermissionsPort, Platform, UploadPort, VideoPlayer, VideoPort } from '../types';
+import type { PermissionOverlayPort, Platform, VideoPlayer, VideoPort } from '../types';
 import { createWebApp } from './app';
-import { createWebBackKey, type WebBackKey } from './backKey';
+import { createWebBackKey } from './backKey';
 import { createWebBadge } from './badge';
-import { createWebCompress } from './compress';
 import { resolveDeviceKind } from './device';
 import { createWebHttp } from './http';
+import { deferred } from './deferred';
 import { afterFirstPage, lazy } from './lazy';
-import { createWebOverlay } from './overlay';
-import { createWebPhone } from './phone';
 import { createWebPush } from './push';
 import { createWebSettings } from './settings';
 import { createWebStorage } from './storage';
@@ -30,43 +28,6 @@ export function origin(): string {
 
 // Capabilities a screen uses only now and then come with their first use, so the first screen
 // does not wait for their code (the position conversion, the camera view, the form upload).
-function lazyLocation(mapBase: string): LocationPort {
-  const port = lazy(() => Promise.all([import('./location'), import('./geocode')]).then(([l, g]) => l.createWebLocation(g.createMapService(mapBase))));
-  return { gpsEnabled: () => port.get().then((p) => p.gpsEnabled()), getFix: () => port.get().then((p) => p.getFix()) };
-}
-
-function lazyFaceCapture(backKey: WebBackKey): FaceCapturePort {
-  const port = lazy(() => import('./faceCapture').then((m) => m.createWebFaceCapture(backKey)));
-  return { recycler: (options) => port.get().then((p) => p.recycler(options)) };
-}
-
-function lazyPermissions(device: DeviceKind): PermissionsPort {
-  const port = lazy(() => import('./permissions').then((m) => m.createWebPermissions(device)));
-  return {
-    // Known without the code: only the android profile has run-time rights.
-    hasRuntimeCheck: () => device === 'android',
-    check: (right) => port.get().then((p) => p.check(right)),
-    request: (rights) => port.get().then((p) => p.request(rights)),
-    iosLocationAuthorization: () => port.get().then((p) => p.iosLocationAuthorization()),
-    locationServicesEnabled: () => port.get().then((p) => p.locationServicesEnabled()),
-  };
-}
-
-function lazyMedia(): MediaPort {
-  const port = lazy(() => import('./media').then((m) => m.createWebMedia()));
-  return { choose: (request) => port.get().then((p) => p.choose(request)) };
-}
-
-function lazyGeocode(mapBase: string): GeocodePort {
-  const port = lazy(() => import('./geocode').then((m) => m.createWebGeocode(m.createMapService(mapBase))));
-  return { addressText: (longitude, latitude) => port.get().then((p) => p.addressText(longitude, latitude)) };
-}
-
-function lazyViewer(): ImageViewerPort {
-  const port = lazy(() => import('./viewer').then((m) => m.createWebImageViewer()));
-  return { preview: (urls, current) => port.get().then((p) => p.preview(urls, current)) };
-}
-
 /** The player's calls wait for its code; it is fetched as soon as a video tile appears. */
 function lazyVideo(): VideoPort {
   const port = lazy(() => import('./video').then((m) => m.createWebVideo()));
@@ -84,9 +45,21 @@ function lazyVideo(): VideoPort {
   };
 }
 
-function lazyUpload(): UploadPort {
-  const port = lazy(() => import('./upload').then((m) => m.createWebUpload()));
-  return { upload: (request) => port.get().then((p) => p.upload(request)) };
+/** The explanation is drawn once its code is here, unless the system answered first. */
+function lazyOverlay(): PermissionOverlayPort {
+  const port = lazy(() => import('./overlay').then((m) => m.createWebOverlay()));
+  let wanted: object | null = null;
+  const then = (act: (p: PermissionOverlayPort) => void) => void port.get().then(act, () => undefined);
+  return {
+    show(explanation) {
+      wanted = explanation;
+      then((p) => wanted === explanation && p.show(explanation));
+    },
+    hide() {
+      wanted = null;
+      then((p) => p.hide());
+    },
+  };
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -109,17 +82,21 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     webView: createWebWebView(),
     app: createWebApp(options.build.appName),
     backKey,
-    permissions: lazyPermissions(device),
-    location: lazyLocation(mapBase),
-    geocode: lazyGeocode(mapBase),
-    phone: createWebPhone(),
-    media: lazyMedia(),
+    permissions: {
+      // Known without the code: only the android profile has run-time rights.
+      hasRuntimeCheck: () => device === 'android',
+      ...deferred(() => import('./permissions').then((m) => m.createWebPermissions(device)), ['check', 'request', 'iosLocationAuthorization', 'locationServicesEnabled']),
+    },
+    location: deferred(() => Promise.all([import('./location'), import('./geocode')]).then(([l, g]) => l.createWebLocation(g.createMapService(mapBase))), ['gpsEnabled', 'getFix']),
+    geocode: deferred(() => import('./geocode').then((m) => m.createWebGeocode(m.createMapService(mapBase))), ['addressText']),
+    phone: deferred(() => import('./phone').then((m) => m.createWebPhone()), ['call']),
+    media: deferred(() => import('./media').then((m) => m.createWebMedia()), ['choose']),
     settings: createWebSettings(ui),
-    permissionOverlay: createWebOverlay(),
-    upload: lazyUpload(),
-    compress: createWebCompress(),
-    imageViewer: lazyViewer(),
+    permissionOverlay: lazyOverlay(),
+    upload: deferred(() => import('./upload').then((m) => m.createWebUpload()), ['upload']),
+    compress: deferred(() => import('./compress').then((m) => m.createWebCompress()), ['compressImage']),
+    imageViewer: deferred(() => import('./viewer').then((m) => m.createWebImageViewer()), ['preview']),
     video: lazyVideo(),
-    faceCapture: lazyFaceCapture(backKey),
+    faceCapture: deferred(() => import('./faceCapture').then((m) => m.createWebFaceCapture(backKey)), ['recycler']),
   };
 }
