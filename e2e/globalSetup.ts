@@ -4,7 +4,8 @@ import { buildApp } from '../emulator/app';
 
 /** One emulator for the run, on a free loopback port, serving the built app. */
 export default async function globalSetup() {
-  const dist = fileURLToPath(new URL('../dist', import.meta.url));
+  // E2E_DIST lets several builds be tried side by side without sharing one dist/.
+  const dist = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
   if (!existsSync(`${dist}/index.html`)) throw new Error('dist/ is missing: run `npm run build` before the journeys');
   const app = await buildApp({ dbFile: ':memory:', staticDir: dist, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
