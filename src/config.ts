@@ -21,6 +21,12 @@ export interface AppConfig {
   grantedPermissions: readonly string[];
   /** The developer showcase page exists in this build (a release build sets VITE_SHOWCASE=0). */
   showcase: boolean;
+  /** The app's ICP filing number, shown on the settings screen. */
+  icpNumber: string;
+  /** Where the feedback screen sends people. */
+  feedbackEmail: string;
+  /** Whom the account deletion screen tells people to call. */
+  adminPhone: string;
 }
 
 /** Resolves the settings against the origin the app runs at. */
@@ -44,5 +50,8 @@ export function createConfig(origin: string): AppConfig {
     mapServiceBase: base(env.VITE_MAP_BASE),
     grantedPermissions: ['detail:createTime0'],
     showcase: env.VITE_SHOWCASE !== '0',
+    icpNumber: env.VITE_ICP_NUMBER || '粤ICP备00000000号-1A',
+    feedbackEmail: env.VITE_FEEDBACK_EMAIL || 'feedback@sentrel.example',
+    adminPhone: env.VITE_ADMIN_PHONE || '0755-00000000',
   };
 }
