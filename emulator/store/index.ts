@@ -6,10 +6,11 @@ import { createFaceStore, facesSchema } from './faces.ts';
 import { createFailureLogStore, failureLogsSchema } from './failureLogs.ts';
 import { createMessageStore, messagesSchema } from './messages.ts';
 import { createSessionStore, sessionsSchema } from './sessions.ts';
+import { createSmsCodeStore, smsCodesSchema } from './smsCodes.ts';
 import { createUploadStore, uploadsSchema } from './uploads.ts';
 import { createUserStore, usersSchema } from './users.ts';
 
-export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema, uploadsSchema, facesSchema].join('\n');
+export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema, uploadsSchema, facesSchema, smsCodesSchema].join('\n');
 
 /** Prepares every store's statements; the schema must exist first. */
 export function createStores(db: Database) {
@@ -22,6 +23,7 @@ export function createStores(db: Database) {
     districts: createDistrictStore(db),
     uploads: createUploadStore(db),
     faces: createFaceStore(db, users),
+    smsCodes: createSmsCodeStore(db),
   };
 }
 
