@@ -5,6 +5,8 @@ const env = import.meta.env;
 export type ServiceKey = 'cs' | 'pub' | 'sop';
 
 export interface AppConfig {
+  /** The origin the app was loaded from. */
+  origin: string;
   appName: string;
   appId: string;
   packageVersion: string;
@@ -27,13 +29,33 @@ export interface AppConfig {
   feedbackEmail: string;
   /** Whom the account deletion screen tells people to call. */
   adminPhone: string;
+  /** The app's store id and its page in the App Store, where iOS users take a full package. */
+  appStoreId: string;
+  appStoreUrl: string;
+  /** Origins an update package may be installed from; a package from anywhere else is refused. */
+  updateOrigins: readonly string[];
+}
+
+/** Origins from a comma-separated setting; entries that are no http(s) origin are dropped. */
+function origins(value: string | undefined, fallback: string[]): string[] {
+  if (!value) return fallback;
+  return value.split(',').flatMap((entry) => {
+    try {
+      const url = new URL(entry.trim());
+      return url.protocol === 'https:' || url.protocol === 'http:' ? [url.origin] : [];
+    } catch {
+      return [];
+    }
+  });
 }
 
 /** Resolves the settings against the origin the app runs at. */
 export function createConfig(origin: string): AppConfig {
   const base = (value: string | undefined) => (value ? value.replace(/\/+$/, '') : origin);
   const wsOrigin = origin.replace(/^http/, 'ws');
+  const appStoreId = env.VITE_APP_STORE_ID || '6443000000';
   return {
+    origin,
     appName: 'Sentrel',
     appId: 'sntl_app',
     packageVersion: '1.2.4',
@@ -53,5 +75,9 @@ export function createConfig(origin: string): AppConfig {
     icpNumber: env.VITE_ICP_NUMBER || '粤ICP备00000000号-1A',
     feedbackEmail: env.VITE_FEEDBACK_EMAIL || 'feedback@sentrel.example',
     adminPhone: env.VITE_ADMIN_PHONE || '0755-00000000',
+    appStoreId,
+    appStoreUrl: env.VITE_APP_STORE_URL || `https://apps.apple.com/cn/app/id${appStoreId}`,
+    // The emulator serves the app and its packages on one origin.
+    updateOrigins: origins(env.VITE_UPDATE_ORIGINS, [origin]),
   };
 }

@@ -338,6 +338,42 @@ export interface VideoPort {
   create(url: string, options: { autoplay: boolean; loop: boolean; controls: boolean; onFullScreenChange: (fullScreen: boolean) => void }): VideoPlayer;
 }
 
+/** A file fetched to the device, with progress reports and a time-out for the whole download. */
+export interface DownloadRequest {
+  url: string;
+  timeout: number;
+  /** Bytes received so far and the announced length (0 when none was announced). */
+  onProgress?: (received: number, total: number) => void;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  /** The address the file came from at last, after any redirect. */
+  url: string;
+  file: LocalFile;
+  /** Bytes received. */
+  received: number;
+  /** The length the server announced (Content-Length); undefined when it announced none. */
+  total: number | undefined;
+}
+
+export interface DownloadPort {
+  /** Rejects with HttpTransportError when no whole answer came (network, time-out, cut off). */
+  download(request: DownloadRequest): Promise<DownloadResult>;
+}
+
+export interface InstallerPort {
+  /** Installs a downloaded package, even one not newer than the running version; rejects when it fails. */
+  install(file: LocalFile): Promise<void>;
+  /** Starts the app afresh, on what was installed. */
+  restart(): void;
+}
+
+export interface AppLinkPort {
+  /** Opens another app (the App Store) by its link; rejects when it could not be opened. */
+  open(url: string): Promise<void>;
+}
+
 export interface Platform {
   device: DeviceKind;
   storage: StoragePort;
@@ -361,4 +397,7 @@ export interface Platform {
   imageViewer: ImageViewerPort;
   video: VideoPort;
   faceCapture: FaceCapturePort;
+  download: DownloadPort;
+  installer: InstallerPort;
+  appLink: AppLinkPort;
 }

@@ -2,10 +2,13 @@
 // what a person would have seen so that tests assert on it.
 import type { DeviceKind, Platform, SystemInfo } from '../../src/platform/types';
 import { createFakeApp, type FakeApp } from './app';
+import { createFakeAppLink, type FakeAppLink } from './appLink';
 import { createFakeCompress, type FakeCompress } from './compress';
+import { createFakeDownload, type FakeDownload } from './download';
 import { createFakeFaceCapture, type FakeFaceCapture } from './faceCapture';
 import { createFakeGeocode, type FakeGeocode } from './geocode';
 import { createFakeHttp, type FakeHttp } from './http';
+import { createFakeInstaller, type FakeInstaller } from './installer';
 import { createFakeLocation, type FakeLocation } from './location';
 import { createFakeMedia, type FakeMedia } from './media';
 import { createFakeOverlay, type FakeOverlay } from './overlay';
@@ -28,6 +31,7 @@ export { fakeFile } from './media';
 export { storageStatus, type StorageAnswer } from './upload';
 export type { FakeVideoPlayer } from './video';
 export { FAKE_FACE, faceFailed, faceTaken } from './faceCapture';
+export { packageManifest, type DownloadAnswer } from './download';
 
 export type FakePlatform = Platform &
   Omit<FakeUi, 'ui'> &
@@ -46,7 +50,10 @@ export type FakePlatform = Platform &
   Omit<FakeCompress, 'compress'> &
   Omit<FakeImageViewer, 'imageViewer'> &
   Omit<FakeVideo, 'video'> &
-  Omit<FakeFaceCapture, 'faceCapture'> & {
+  Omit<FakeFaceCapture, 'faceCapture'> &
+  Omit<FakeDownload, 'download'> &
+  Omit<FakeInstaller, 'installer'> &
+  Omit<FakeAppLink, 'appLink'> & {
     /** The stored values by key, as the platform keeps them. */
     store: Map<string, unknown>;
   };
@@ -67,7 +74,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const webView = createFakeWebView();
   const app = createFakeApp(options.launchArgument);
   const overlay = createFakeOverlay();
-  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeGeocode(), createFakePhone(), createFakeMedia(), createFakeSettings(), createFakeUpload(), createFakeCompress(), createFakeImageViewer(), createFakeVideo(), createFakeFaceCapture()];
+  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeGeocode(), createFakePhone(), createFakeMedia(), createFakeSettings(), createFakeUpload(), createFakeCompress(), createFakeImageViewer(), createFakeVideo(), createFakeFaceCapture(), createFakeDownload(), createFakeInstaller(), createFakeAppLink()];
   // The parts keep their own state; the fake hands out live views of it.
   const fake = {
     device,

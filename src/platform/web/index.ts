@@ -98,5 +98,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     imageViewer: deferred(() => import('./viewer').then((m) => m.createWebImageViewer()), ['preview']),
     video: lazyVideo(),
     faceCapture: deferred(() => import('./faceCapture').then((m) => m.createWebFaceCapture(backKey)), ['recycler']),
+    download: deferred(() => import('./download').then((m) => m.createWebDownload()), ['download']),
+    installer: deferred(() => import('./installer').then((m) => m.createWebInstaller()), ['install', 'restart']),
+    appLink: deferred(() => import('./appLink').then((m) => m.createWebAppLink()), ['open']),
   };
 }
