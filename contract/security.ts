@@ -8,7 +8,8 @@ export const security = {
   getSmsCode: get<{ phone: string }, null>('cs', 'security/getSmsCode'),
   /** The login answer: `msg` carries the session token. */
   shareVerifySmsCode: get<{ phone: string; code: string; clientId: string }, UserInfo>('cs', 'security/shareVerifySmsCode'),
-  shareQuickLogin: post<{ phone: string; clientId: string }, UserInfo>('cs', 'security/shareQuickLogin'),
+  /** `proof`: what the one-click layer's cloud function gave beside the number, so the backend knows the number is the phone's own. */
+  shareQuickLogin: post<{ phone: string; clientId: string; proof?: string }, UserInfo>('cs', 'security/shareQuickLogin'),
   logout: get<NoParams, null>('cs', 'security/logout'),
   updatePhone: get<{ newPhone: string; code: string }, null>('cs', 'security/updatePhone'),
   getAppVersion: post<{ appVersion: string; phoneType: string }, VersionRecord | Empty>('cs', 'security/getAppVersion'),

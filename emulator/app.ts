@@ -17,6 +17,7 @@ import { SERVICES } from './infra/paths.ts';
 import { adminApi } from './routes/admin.ts';
 import { mapService } from './routes/map.ts';
 import { registerEndpoints } from './routes/index.ts';
+import { cloudFunctions, CLOUD_PREFIX, createOneClick } from './routes/oneClick.ts';
 import { pushChannel } from './routes/push.ts';
 import { DEFAULT_MAX_BYTES, objectFilesFor, storageDoor, type StorageSettings } from './routes/storage.ts';
 import { seed } from './seed/index.ts';
@@ -59,7 +60,7 @@ declare module 'fastify' {
 const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Paths that are never the app's pages, so the page fallback leaves them to a plain 404. */
-const NOT_PAGES = [...Object.values(SERVICES).map((s) => `/${s.segment}/`), '/push/', '/__emulator/', '/__oss/', '/__map/'];
+const NOT_PAGES = [...Object.values(SERVICES).map((s) => `/${s.segment}/`), '/push/', '/__emulator/', '/__oss/', '/__map/', CLOUD_PREFIX];
 
 export function buildApp(options: BuildOptions): FastifyInstance {
   const now = options.now ?? Date.now;
@@ -80,7 +81,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     maxBytes: options.storageMaxBytes ?? DEFAULT_MAX_BYTES,
     files: objectFilesFor(options.dbFile),
   };
-  registerEndpoints({ registry, stores, push, onSmsCode: options.onSmsCode ?? (() => {}), storage });
+  const oneClick = createOneClick();
+  registerEndpoints({ registry, stores, push, onSmsCode: options.onSmsCode ?? (() => {}), storage, oneClick });
 
   const reset = () => {
     push.closeAll(PUSH_CLOSE.reset, 'emulator data reset');
@@ -114,9 +116,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   void app.register(servicesPlugin, { registry, authenticate: (token, at) => stores.sessions.userOf(token, at), now });
   void app.register(pushChannel, { stores, push, now });
-  void app.register(adminApi, { prefix: '/__emulator', stores, push, now, reset });
+  void app.register(adminApi, { prefix: '/__emulator', stores, push, now, reset, oneClick });
   void app.register(storageDoor, { stores, settings: storage, now });
   void app.register(mapService);
+  void app.register(cloudFunctions, { oneClick, now });
   // The agreement pages are web pages outside the app; the emulator hosts stand-ins for them.
   void app.register(fastifyStatic, {
     // Resolved from the module's own path: the app's tests run the emulator where URL is the DOM's.

@@ -15,6 +15,8 @@ export interface HandlerContext<P, U> {
   params: P;
   /** The emulator's clock at the call, in ms. */
   now: number;
+  /** The session token the call came with, if any (logout ends that session alone). */
+  token?: string;
 }
 
 /** Returns the envelope's `data` (or a Reply from envelope.ts), or throws `fail(msg, code)`. */
@@ -46,6 +48,7 @@ export interface Entry {
 export interface CallContext {
   user: User | null;
   now: number;
+  token?: string;
 }
 
 /** A parsed `ForwardRequest`. */
@@ -114,7 +117,7 @@ export function createRegistry() {
   async function invoke(entry: Entry, raw: unknown, source: Source, ctx: CallContext): Promise<Envelope> {
     try {
       const params = entry.schema.parse(raw, source);
-      const result = await entry.handler({ user: ctx.user, params, now: ctx.now });
+      const result = await entry.handler({ user: ctx.user, params, now: ctx.now, token: ctx.token });
       return isReply(result) ? result.envelope : success(result);
     } catch (error) {
       if (error instanceof ValidationError) return failure(error.message);

@@ -101,8 +101,8 @@ export async function servicesPlugin(app: FastifyInstance, options: ServicesOpti
 
     const at = now();
     let user: User | null = null;
+    const token = tokenHeader(request.headers);
     if (entry.auth !== 'none') {
-      const token = tokenHeader(request.headers);
       if (token !== undefined || entry.auth === 'session') {
         user = (token ? authenticate(token, at) : undefined) ?? null;
         if (!user) return reply.send(SESSION_EXPIRED);
@@ -123,8 +123,8 @@ export async function servicesPlugin(app: FastifyInstance, options: ServicesOpti
     }
 
     const envelope = method === 'GET'
-      ? await registry.invoke(entry, request.query, 'query', { user, now: at })
-      : await registry.invoke(entry, request.body, 'body', { user, now: at });
+      ? await registry.invoke(entry, request.query, 'query', { user, now: at, token })
+      : await registry.invoke(entry, request.body, 'body', { user, now: at, token });
     return reply.send(envelope);
   }
 

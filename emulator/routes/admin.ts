@@ -7,6 +7,7 @@ import { formatDateTime } from '../infra/time.ts';
 import * as v from '../infra/validate.ts';
 import type { PushHub } from '../infra/push.ts';
 import type { Stores } from '../store/index.ts';
+import type { OneClick } from './oneClick.ts';
 import { toUserInfo, type User } from '../store/users.ts';
 
 export interface AdminOptions {
@@ -15,6 +16,7 @@ export interface AdminOptions {
   now: () => number;
   /** Re-creates the schema and the demo data. */
   reset: () => void;
+  oneClick: OneClick;
 }
 
 /** A request the admin API refuses, with the HTTP status to answer. */
@@ -35,7 +37,7 @@ function parse<T>(schema: v.ParamsSchema<T>, value: unknown, source: v.Source = 
 
 const who = { phone: v.optional(v.string({ min: 1 })), userId: v.optional(v.int()) };
 
-export async function adminApi(app: FastifyInstance, { stores, push, now, reset }: AdminOptions): Promise<void> {
+export async function adminApi(app: FastifyInstance, { stores, push, now, reset, oneClick }: AdminOptions): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     const refusal = loopbackRefusal({ method: request.method, headers: request.headers, remoteAddress: request.socket.remoteAddress });
     if (refusal) return reply.code(403).send({ code: 403, msg: refusal });
@@ -82,6 +84,21 @@ export async function adminApi(app: FastifyInstance, { stores, push, now, reset 
     const user = findUser(body);
     const delivered = push.send(user.id, { type: 'receive', data: { title: body.title, content: body.content, payload: body.payload } });
     return { delivered };
+  });
+
+  const byPhone = v.params({ phone: v.string({ min: 1, max: 20 }) });
+  // The SMS a phone would have received: its live code, for tests and people without a phone.
+  app.get('/sms', async (request) => {
+    const { phone } = parse(byPhone, request.query, 'query');
+    const live = stores.smsCodes.peek(phone, now());
+    if (!live) throw new AdminError(404, `no live SMS code for ${phone}`);
+    return { phone, code: live.code, expires: live.expires };
+  });
+
+  // The demo operator: what a phone with this number's SIM card gets from the one-click login.
+  app.post('/oneClick', async (request) => {
+    const { phone } = parse(byPhone, request.body);
+    return oneClick.vouch(phone, now());
   });
 
   const logPage = v.params({ page: v.optional(v.int({ min: 1 }), 1), size: v.optional(v.int({ min: 1, max: 500 }), 50) });

@@ -1,6 +1,8 @@
 // Every backend area's endpoints. Add a module per area and list it here.
+import { authRoutes } from './auth.ts';
 import type { RouteDeps } from './deps.ts';
 import { messageRoutes } from './message.ts';
+import type { OneClick } from './oneClick.ts';
 import { pubRoutes } from './pub.ts';
 import { relayRoutes } from './relay.ts';
 import { securityRoutes } from './security.ts';
@@ -9,9 +11,10 @@ import { webLogRoutes } from './webLog.ts';
 
 export type { RouteDeps } from './deps.ts';
 
-export function registerEndpoints(deps: RouteDeps & { storage: StorageSettings }): void {
+export function registerEndpoints(deps: RouteDeps & { storage: StorageSettings; oneClick: OneClick }): void {
   relayRoutes(deps);
   securityRoutes(deps);
+  authRoutes(deps);
   messageRoutes(deps);
   webLogRoutes(deps);
   pubRoutes(deps);
