@@ -1,0 +1,2 @@
+export { default as NewButton } from './NewButton.vue';
+export type { NewButtonProps } from './NewButton.vue';

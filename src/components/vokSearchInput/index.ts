@@ -1,0 +1,2 @@
+export { default as VokSearchInput } from './VokSearchInput.vue';
+export type { VokSearchInputProps } from './VokSearchInput.vue';

@@ -1,0 +1,2 @@
+export { default as VokTextarea } from './VokTextarea.vue';
+export type { VokTextareaProps } from './VokTextarea.vue';
