@@ -3,8 +3,8 @@ import type { Empty, FacePhoto, UserInfo, VersionRecord } from './records.ts';
 
 export const security = {
   selectByIdResponse: get<{ id: number }, UserInfo>('cs', '/security/selectByIdResponse'),
-  /** Any field means the number is taken. */
-  selectByPhoneResponse: get<{ phone: string }, UserInfo | Empty>('cs', 'security/selectByPhoneResponse'),
+  /** Any field means the number is taken; the backend tells no more of whoever holds it. */
+  selectByPhoneResponse: get<{ phone: string }, { taken: true } | Empty>('cs', 'security/selectByPhoneResponse'),
   getSmsCode: get<{ phone: string }, null>('cs', 'security/getSmsCode'),
   /** The login answer: `msg` carries the session token. */
   shareVerifySmsCode: get<{ phone: string; code: string; clientId: string }, UserInfo>('cs', 'security/shareVerifySmsCode'),

@@ -3,6 +3,7 @@ import { authRoutes } from './auth.ts';
 import type { RouteDeps } from './deps.ts';
 import { messageRoutes } from './message.ts';
 import type { OneClick } from './oneClick.ts';
+import { profileRoutes } from './profile.ts';
 import { pubRoutes } from './pub.ts';
 import { relayRoutes } from './relay.ts';
 import { securityRoutes } from './security.ts';
@@ -14,6 +15,7 @@ export type { RouteDeps } from './deps.ts';
 export function registerEndpoints(deps: RouteDeps & { storage: StorageSettings; oneClick: OneClick }): void {
   relayRoutes(deps);
   securityRoutes(deps);
+  profileRoutes(deps);
   authRoutes(deps);
   messageRoutes(deps);
   webLogRoutes(deps);

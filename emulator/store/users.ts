@@ -42,12 +42,15 @@ export function createUserStore(db: Database) {
   const byPhone = db.prepare<[string], User>(`SELECT ${COLUMNS} FROM users WHERE phone = ?`);
   const all = db.prepare<[], User>(`SELECT ${COLUMNS} FROM users ORDER BY id`);
   const faceState = db.prepare<[number, number]>('UPDATE users SET faceState = ? WHERE id = ?');
+  const setPhone = db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?');
   return {
     insert: (user: User) => void insert.run(user),
     findById: (id: number) => byId.get(id),
     findByPhone: (phone: string) => byPhone.get(phone),
     list: () => all.all(),
     setFaceState: (id: number, state: 0 | 1) => void faceState.run(state, id),
+    /** The number is UNIQUE: a number another user holds throws rather than being shared. */
+    setPhone: (id: number, phone: string) => void setPhone.run(phone, id),
   };
 }
 
