@@ -17,6 +17,7 @@ import { SERVICES } from './infra/paths.ts';
 import { adminApi } from './routes/admin.ts';
 import { mapService } from './routes/map.ts';
 import { registerEndpoints } from './routes/index.ts';
+import { createReleases } from './routes/appVersion.ts';
 import { cloudFunctions, CLOUD_PREFIX, createOneClick } from './routes/oneClick.ts';
 import { pushChannel } from './routes/push.ts';
 import { DEFAULT_MAX_BYTES, objectFilesFor, storageDoor, type StorageSettings } from './routes/storage.ts';
@@ -82,11 +83,13 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     files: objectFilesFor(options.dbFile),
   };
   const oneClick = createOneClick();
-  registerEndpoints({ registry, stores, push, onSmsCode: options.onSmsCode ?? (() => {}), storage, oneClick });
+  const releases = createReleases();
+  registerEndpoints({ registry, stores, push, onSmsCode: options.onSmsCode ?? (() => {}), storage, oneClick, releases });
 
   const reset = () => {
     push.closeAll(PUSH_CLOSE.reset, 'emulator data reset');
     storage.files.clear();
+    releases.set(undefined);
     rebuildSchema(db, SCHEMA, () => seed(db, stores, now()));
   };
   const emulator: Emulator = { db, stores, registry, push, now, reset };
@@ -116,7 +119,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   void app.register(servicesPlugin, { registry, authenticate: (token, at) => stores.sessions.userOf(token, at), now });
   void app.register(pushChannel, { stores, push, now });
-  void app.register(adminApi, { prefix: '/__emulator', stores, push, now, reset, oneClick });
+  void app.register(adminApi, { prefix: '/__emulator', stores, push, now, reset, oneClick, releases });
   void app.register(storageDoor, { stores, settings: storage, now });
   void app.register(mapService);
   void app.register(cloudFunctions, { oneClick, now });

@@ -5,8 +5,8 @@ import type { ServiceKey } from './paths.ts';
 
 /**
  * - `none`: login and SMS; a stale token header left on the device is ignored.
- * - `optional`: `webLog/saveLog`, which the login screen posts before any session exists; but a
- *   token header that is sent must be valid.
+ * - `optional`: `webLog/saveLog` and `appVersion/getVersionStatus`, which the login screen calls
+ *   before any session exists; but a token header that is sent must be valid.
  */
 export type AuthMode = 'session' | 'optional' | 'none';
 
@@ -15,6 +15,7 @@ const EXEMPT: ReadonlyMap<string, AuthMode> = new Map<string, AuthMode>([
   ['cs security/shareVerifySmsCode', 'none'],
   ['cs security/shareQuickLogin', 'none'],
   ['cs webLog/saveLog', 'optional'],
+  ['cs appVersion/getVersionStatus', 'optional'],
 ]);
 
 export function authModeFor(service: ServiceKey, path: string): AuthMode {

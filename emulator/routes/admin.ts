@@ -7,6 +7,7 @@ import { formatDateTime } from '../infra/time.ts';
 import * as v from '../infra/validate.ts';
 import type { PushHub } from '../infra/push.ts';
 import type { Stores } from '../store/index.ts';
+import type { Releases } from './appVersion.ts';
 import type { OneClick } from './oneClick.ts';
 import { toUserInfo, type User } from '../store/users.ts';
 
@@ -17,6 +18,7 @@ export interface AdminOptions {
   /** Re-creates the schema and the demo data. */
   reset: () => void;
   oneClick: OneClick;
+  releases: Releases;
 }
 
 /** A request the admin API refuses, with the HTTP status to answer. */
@@ -37,7 +39,7 @@ function parse<T>(schema: v.ParamsSchema<T>, value: unknown, source: v.Source = 
 
 const who = { phone: v.optional(v.string({ min: 1 })), userId: v.optional(v.int()) };
 
-export async function adminApi(app: FastifyInstance, { stores, push, now, reset, oneClick }: AdminOptions): Promise<void> {
+export async function adminApi(app: FastifyInstance, { stores, push, now, reset, oneClick, releases }: AdminOptions): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     const refusal = loopbackRefusal({ method: request.method, headers: request.headers, remoteAddress: request.socket.remoteAddress });
     if (refusal) return reply.code(403).send({ code: 403, msg: refusal });
@@ -99,6 +101,19 @@ export async function adminApi(app: FastifyInstance, { stores, push, now, reset,
   app.post('/oneClick', async (request) => {
     const { phone } = parse(byPhone, request.body);
     return oneClick.vouch(phone, now());
+  });
+
+  // The release the version checks offer to older apps; an empty body withdraws it.
+  const release = v.params({
+    appVersion: v.optional(v.string({ min: 1, max: 40, pattern: /^\d+(?:\.\d+)*$/ })),
+    content: v.optional(v.string({ max: 10_000 }), ''),
+    type: v.optional(v.oneOf([1, 2, 3] as const), 2),
+    url: v.optional(v.string({ max: 2000 }), ''),
+  });
+  app.post('/release', async (request) => {
+    const { appVersion, ...rest } = parse(release, request.body);
+    releases.set(appVersion === undefined ? undefined : { appVersion, ...rest });
+    return { release: releases.current() ?? null };
   });
 
   const logPage = v.params({ page: v.optional(v.int({ min: 1 }), 1), size: v.optional(v.int({ min: 1, max: 500 }), 50) });

@@ -1,4 +1,5 @@
 // Every backend area's endpoints. Add a module per area and list it here.
+import { appVersionRoutes, type Releases } from './appVersion.ts';
 import { authRoutes } from './auth.ts';
 import type { RouteDeps } from './deps.ts';
 import { messageRoutes } from './message.ts';
@@ -12,11 +13,12 @@ import { webLogRoutes } from './webLog.ts';
 
 export type { RouteDeps } from './deps.ts';
 
-export function registerEndpoints(deps: RouteDeps & { storage: StorageSettings; oneClick: OneClick }): void {
+export function registerEndpoints(deps: RouteDeps & { storage: StorageSettings; oneClick: OneClick; releases: Releases }): void {
   relayRoutes(deps);
   securityRoutes(deps);
   profileRoutes(deps);
   authRoutes(deps);
+  appVersionRoutes(deps);
   messageRoutes(deps);
   webLogRoutes(deps);
   pubRoutes(deps);
