@@ -1,6 +1,7 @@
 // Every backend area's endpoints. Add a module per area and list it here.
 import { appVersionRoutes, type Releases } from './appVersion.ts';
 import { authRoutes } from './auth.ts';
+import { accountRoutes } from './account.ts';
 import type { RouteDeps } from './deps.ts';
 import { messageRoutes } from './message.ts';
 import type { OneClick } from './oneClick.ts';
@@ -16,6 +17,7 @@ export type { RouteDeps } from './deps.ts';
 export function registerEndpoints(deps: RouteDeps & { storage: StorageSettings; oneClick: OneClick; releases: Releases }): void {
   relayRoutes(deps);
   securityRoutes(deps);
+  accountRoutes(deps);
   profileRoutes(deps);
   authRoutes(deps);
   appVersionRoutes(deps);

@@ -1,6 +1,7 @@
 // The demo city. One file per record kind; add a new kind here, after the kinds it refers to.
 import type { Database } from 'better-sqlite3';
 import type { Stores } from '../store/index.ts';
+import { seedAccount } from './account.ts';
 import { seedDistricts } from './districts.ts';
 import { seedMessages } from './messages.ts';
 import { seedUsers } from './users.ts';
@@ -10,5 +11,6 @@ export function seed(db: Database, stores: Stores, now: number): void {
     seedUsers(stores);
     seedMessages(stores, now);
     seedDistricts(stores);
+    seedAccount(stores);
   })();
 }

@@ -1,7 +1,9 @@
 // The stores, one per record kind. Each brings its table definitions; `SCHEMA` is all of them in
 // order (tables referred to come first), and changing it rebuilds an old database file on start.
 import type { Database } from 'better-sqlite3';
+import { createDictionaryStore, dictionariesSchema } from './dictionaries.ts';
 import { createDistrictStore, districtsSchema } from './districts.ts';
+import { createEnterpriseStore, enterprisesSchema } from './enterprises.ts';
 import { createFaceStore, facesSchema } from './faces.ts';
 import { createFailureLogStore, failureLogsSchema } from './failureLogs.ts';
 import { createMessageStore, messagesSchema } from './messages.ts';
@@ -10,7 +12,7 @@ import { createSmsCodeStore, smsCodesSchema } from './smsCodes.ts';
 import { createUploadStore, uploadsSchema } from './uploads.ts';
 import { createUserStore, usersSchema } from './users.ts';
 
-export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema, uploadsSchema, facesSchema, smsCodesSchema].join('\n');
+export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema, uploadsSchema, facesSchema, enterprisesSchema, dictionariesSchema, smsCodesSchema].join('\n');
 
 /** Prepares every store's statements; the schema must exist first. */
 export function createStores(db: Database) {
@@ -24,6 +26,8 @@ export function createStores(db: Database) {
     uploads: createUploadStore(db),
     faces: createFaceStore(db, users),
     smsCodes: createSmsCodeStore(db),
+    enterprises: createEnterpriseStore(db),
+    dictionaries: createDictionaryStore(db),
   };
 }
 

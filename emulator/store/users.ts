@@ -34,6 +34,12 @@ export function toUserInfo(user: User): UserInfo {
   return info;
 }
 
+/** What registration, the personal information screen and the attestation change. */
+export type UserDetails = Pick<
+  User,
+  'id' | 'name' | 'postType' | 'enterpriseId' | 'enterpriseName' | 'userBelongPlaceId' | 'userBelongPlaceName' | 'idNo' | 'attestationType' | 'perfectFlag'
+>;
+
 const COLUMNS = 'id, role, name, phone, perfectFlag, attestationType, idNo, faceState, userBelongPlaceId, userBelongPlaceName, enterpriseId, enterpriseName, postType';
 
 export function createUserStore(db: Database) {
@@ -43,6 +49,11 @@ export function createUserStore(db: Database) {
   const all = db.prepare<[], User>(`SELECT ${COLUMNS} FROM users ORDER BY id`);
   const faceState = db.prepare<[number, number]>('UPDATE users SET faceState = ? WHERE id = ?');
   const setPhone = db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?');
+  const details = db.prepare<UserDetails>(
+    `UPDATE users SET name = @name, postType = @postType, enterpriseId = @enterpriseId, enterpriseName = @enterpriseName,
+       userBelongPlaceId = @userBelongPlaceId, userBelongPlaceName = @userBelongPlaceName, idNo = @idNo,
+       attestationType = @attestationType, perfectFlag = @perfectFlag WHERE id = @id`,
+  );
   return {
     insert: (user: User) => void insert.run(user),
     findById: (id: number) => byId.get(id),
@@ -51,6 +62,8 @@ export function createUserStore(db: Database) {
     setFaceState: (id: number, state: 0 | 1) => void faceState.run(state, id),
     /** The number is UNIQUE: a number another user holds throws rather than being shared. */
     setPhone: (id: number, phone: string) => void setPhone.run(phone, id),
+    /** Writes the details a person gives (profile and real-name attestation). */
+    updateDetails: (user: UserDetails) => void details.run(user),
   };
 }
 
