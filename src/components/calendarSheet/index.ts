@@ -1,0 +1,3 @@
+export { default as CalendarSheet } from './CalendarSheet.vue';
+export type { CalendarSheetProps } from './CalendarSheet.vue';
+export { sheetOverlay } from './overlay';

@@ -1,0 +1,2 @@
+export { default as DateTab } from './DateTab.vue';
+export type { DateTabProps } from './DateTab.vue';

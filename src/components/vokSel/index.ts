@@ -1,0 +1,2 @@
+export { default as VokSel } from './VokSel.vue';
+export type { VokSelItem, VokSelProps } from './VokSel.vue';
