@@ -61,7 +61,7 @@ const table = [
   { path: 'pages/police/sign/signIn', title: '打卡', flags: { blueTitleBar: true }, screen: notBuilt },
   { path: 'pages/police/sign/sign', title: '打卡', flags: { blueTitleBar: true }, screen: notBuilt },
   { path: 'pages/police/unit/companySel', title: '选择所属公司', flags: {}, screen: notBuilt },
-  { path: 'pages/VokChoiceCity/choiceCity', title: '选择城市', flags: {}, screen: notBuilt },
+  { path: 'pages/VokChoiceCity/choiceCity', title: '选择城市', flags: {}, screen: () => import('./pages/VokChoiceCity/choiceCity.vue') },
   { path: 'pages/policer/home/index', title: '警保联勤联动', flags: {}, screen: notBuilt },
   { path: 'pages/policer/police/list', title: '警情列表', flags: {}, screen: notBuilt },
   { path: 'pages/policer/police/detail', title: '警情详情', flags: { blueTitleBar: true }, screen: notBuilt },

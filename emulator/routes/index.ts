@@ -1,6 +1,7 @@
 // Every backend area's endpoints. Add a module per area and list it here.
 import { appVersionRoutes, type Releases } from './appVersion.ts';
 import { authRoutes } from './auth.ts';
+import { cityRoutes } from './cities.ts';
 import { accountRoutes } from './account.ts';
 import type { RouteDeps } from './deps.ts';
 import { messageRoutes } from './message.ts';
@@ -22,6 +23,7 @@ export function registerEndpoints(deps: RouteDeps & { storage: StorageSettings; 
   authRoutes(deps);
   appVersionRoutes(deps);
   messageRoutes(deps);
+  cityRoutes(deps);
   webLogRoutes(deps);
   pubRoutes(deps);
   storageEndpoints(deps, deps.storage);
