@@ -7,7 +7,7 @@ import { formatDateTime } from '../infra/time.ts';
 import * as v from '../infra/validate.ts';
 import type { PushHub } from '../infra/push.ts';
 import type { Stores } from '../store/index.ts';
-import type { Releases } from './appVersion.ts';
+import { appVersionAdmin, type Releases } from './appVersion.ts';
 import type { OneClick } from './oneClick.ts';
 import { toUserInfo, type User } from '../store/users.ts';
 
@@ -115,6 +115,7 @@ export async function adminApi(app: FastifyInstance, { stores, push, now, reset,
     releases.set(appVersion === undefined ? undefined : { appVersion, ...rest });
     return { release: releases.current() ?? null };
   });
+  appVersionAdmin(app, releases);
 
   const logPage = v.params({ page: v.optional(v.int({ min: 1 }), 1), size: v.optional(v.int({ min: 1, max: 500 }), 50) });
   app.get('/logs', async (request) => {
