@@ -4,12 +4,18 @@ import DOMPurify from 'dompurify';
 
 const ALLOWED_TAGS = ['p', 'div', 'br', 'b', 'strong', 'i', 'em', 'u', 'span', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4'];
 const BLOCK = 'p|div|ul|ol|li|h[1-4]|br';
+const AFTER_BLOCK = new RegExp(`(<\\/?(?:${BLOCK})\\b[^>]*>)[ \\t]*\\n\\s*`, 'gi');
+const BEFORE_BLOCK = new RegExp(`[ \\t]*\\n\\s*(?=<\\/?(?:${BLOCK})\\b)`, 'gi');
 
 /**
- * The notes as safe markup. Line breaks of plain text are kept by the element's `pre-line`, so the
- * breaks that merely lay out block tags in the source are dropped first; a link keeps its text.
+ * The notes' own line breaks are shown (the element keeps them with `pre-line`); the breaks that
+ * merely lay out block tags in the source would show as empty lines, so they go.
  */
+export function tidyNotes(notes: string): string {
+  return notes.replace(/\r\n?/g, '\n').replace(AFTER_BLOCK, '$1').replace(BEFORE_BLOCK, '');
+}
+
+/** The notes as safe markup; a link keeps its text. */
 export function releaseNotesHtml(notes: string): string {
-  const tidy = notes.replace(/\r\n?/g, '\n').replace(new RegExp(`(<\\/?(?:${BLOCK})\\b[^>]*>)\\s+(?=<\\/?(?:${BLOCK})\\b)`, 'gi'), '$1');
-  return DOMPurify.sanitize(tidy, { ALLOWED_TAGS, ALLOWED_ATTR: [], ALLOW_DATA_ATTR: false, KEEP_CONTENT: true });
+  return DOMPurify.sanitize(tidyNotes(notes), { ALLOWED_TAGS, ALLOWED_ATTR: [], ALLOW_DATA_ATTR: false, KEEP_CONTENT: true });
 }
