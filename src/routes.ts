@@ -23,7 +23,7 @@ const table = [
   { path: 'pages/entry/index', title: '入口', flags: { root: true, ownTitleBar: true }, screen: notBuilt },
   { path: 'pages/home/home', title: '主页', flags: {}, screen: notBuilt },
   { path: 'pages/mine/mine', title: '我的', flags: { root: true, ownTitleBar: true }, screen: () => import('./pages/mine/mine.vue') },
-  { path: 'pages/loginVer/loginVer', title: '登录', flags: { ownTitleBar: true }, screen: notBuilt },
+  { path: 'pages/loginVer/loginVer', title: '登录', flags: { ownTitleBar: true }, screen: () => import('./pages/loginVer/loginVer.vue') },
   { path: 'pages/mine/propose', title: '意见与反馈', flags: {}, screen: () => import('./pages/mine/propose.vue') },
   { path: 'pages/mine/priInfo', title: '隐私保护', flags: {}, screen: () => import('./pages/mine/priInfo.vue') },
   { path: 'pages/mine/userDeal', title: '服务协议', flags: {}, screen: () => import('./pages/mine/userDeal.vue') },

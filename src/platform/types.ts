@@ -374,6 +374,57 @@ export interface AppLinkPort {
   open(url: string): Promise<void>;
 }
 
+/** How the operator's full-screen one-click page looks; the page itself is the operator's. */
+export interface OneClickPageStyle {
+  /** The app's icon at the top. */
+  icon: string;
+  loginButton: { text: string; color: string; pressedColor: string; disabledColor: string; textColor: string; radius: string };
+  otherLoginButton: { text: string; textColor: string; radius: string };
+  privacyTerms: { defaultChecked: boolean; checkBoxSize: number };
+}
+
+/** What the one-click page yields when the person confirms: the operator's authorisation. */
+export interface OneClickAuth {
+  access_token: string;
+  openid: string;
+}
+
+/**
+ * A one-click login that did not give an authorisation: no operator, the person left the page or
+ * chose the SMS login. `record` is the platform's own error record, as sent to the failure log.
+ */
+export class OneClickError extends Error {
+  constructor(readonly record: Record<string, unknown>) {
+    super(`one-click login ended: ${String(record.errMsg ?? record.code ?? '')}`);
+    this.name = 'OneClickError';
+  }
+}
+
+/** The operator's one-click login of the phone's own number. */
+export interface OneClickPort {
+  /** Rejects with OneClickError where the operator cannot log this phone in. */
+  preLogin(): Promise<void>;
+  /** Opens the full-screen page; resolves when the person confirms, rejects with OneClickError otherwise. */
+  login(style: OneClickPageStyle): Promise<OneClickAuth>;
+  /** Closes the page if it is open. */
+  closePage(): Promise<void>;
+}
+
+/** The platform's cloud functions. */
+export interface CloudPort {
+  /** Runs the named function with `data` and gives what it returned; rejects when it failed. */
+  callFunction(name: string, data: Record<string, unknown>): Promise<{ result: unknown }>;
+}
+
+/** What the slider check reports: 'error' after a release short of the end (it stays open), then 'success' or 'close' once. */
+export type SliderEvent = 'success' | 'error' | 'close';
+
+/** The slider verification: drag the knob to the end before an SMS code is sent. */
+export interface SliderVerifyPort {
+  /** Opens the check over the screen; `report` hears each of its events. */
+  open(report: (event: SliderEvent) => void): Promise<void>;
+}
+
 export interface Platform {
   device: DeviceKind;
   storage: StoragePort;
@@ -400,4 +451,7 @@ export interface Platform {
   download: DownloadPort;
   installer: InstallerPort;
   appLink: AppLinkPort;
+  oneClick: OneClickPort;
+  cloud: CloudPort;
+  sliderVerify: SliderVerifyPort;
 }

@@ -11,6 +11,7 @@ import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeInstaller, type FakeInstaller } from './installer';
 import { createFakeLocation, type FakeLocation } from './location';
 import { createFakeMedia, type FakeMedia } from './media';
+import { createFakeOneClick, type FakeOneClick } from './oneClick';
 import { createFakeOverlay, type FakeOverlay } from './overlay';
 import { createFakePermissions, type FakePermissions } from './permissions';
 import { createFakePhone, type FakePhone } from './phone';
@@ -31,6 +32,7 @@ export { fakeFile } from './media';
 export { storageStatus, type StorageAnswer } from './upload';
 export type { FakeVideoPlayer } from './video';
 export { FAKE_FACE, faceFailed, faceTaken } from './faceCapture';
+export { oneClickChoseSms, oneClickLeft } from './oneClick';
 export { packageManifest, type DownloadAnswer } from './download';
 
 export type FakePlatform = Platform &
@@ -53,7 +55,8 @@ export type FakePlatform = Platform &
   Omit<FakeFaceCapture, 'faceCapture'> &
   Omit<FakeDownload, 'download'> &
   Omit<FakeInstaller, 'installer'> &
-  Omit<FakeAppLink, 'appLink'> & {
+  Omit<FakeAppLink, 'appLink'> &
+  Omit<FakeOneClick, 'oneClick' | 'cloud' | 'sliderVerify'> & {
     /** The stored values by key, as the platform keeps them. */
     store: Map<string, unknown>;
   };
@@ -74,7 +77,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const webView = createFakeWebView();
   const app = createFakeApp(options.launchArgument);
   const overlay = createFakeOverlay();
-  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeGeocode(), createFakePhone(), createFakeMedia(), createFakeSettings(), createFakeUpload(), createFakeCompress(), createFakeImageViewer(), createFakeVideo(), createFakeFaceCapture(), createFakeDownload(), createFakeInstaller(), createFakeAppLink()];
+  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeGeocode(), createFakePhone(), createFakeMedia(), createFakeSettings(), createFakeUpload(), createFakeCompress(), createFakeImageViewer(), createFakeVideo(), createFakeFaceCapture(), createFakeDownload(), createFakeInstaller(), createFakeAppLink(), createFakeOneClick()];
   // The parts keep their own state; the fake hands out live views of it.
   const fake = {
     device,

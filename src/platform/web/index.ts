@@ -20,6 +20,8 @@ export interface WebPlatformOptions {
   getToken: () => string | undefined;
   /** Where the map service's reverse geocoding answers; the app's origin by default. */
   mapServiceBase?: string;
+  /** Where the cloud functions answer; the app's origin by default. */
+  cloudBase?: string;
 }
 
 export function origin(): string {
@@ -101,5 +103,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     download: deferred(() => import('./download').then((m) => m.createWebDownload()), ['download']),
     installer: deferred(() => import('./installer').then((m) => m.createWebInstaller()), ['install', 'restart']),
     appLink: deferred(() => import('./appLink').then((m) => m.createWebAppLink()), ['open']),
+    oneClick: deferred(() => import('./oneClick').then((m) => m.createWebOneClick()), ['preLogin', 'login', 'closePage']),
+    cloud: deferred(() => import('./oneClick').then((m) => m.createWebCloud(options.cloudBase ?? origin())), ['callFunction']),
+    sliderVerify: deferred(() => import('./sliderVerify').then((m) => m.createWebSliderVerify(backKey)), ['open']),
   };
 }
