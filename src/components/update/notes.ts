@@ -17,5 +17,7 @@ export function tidyNotes(notes: string): string {
 
 /** The notes as safe markup; a link keeps its text. */
 export function releaseNotesHtml(notes: string): string {
-  return DOMPurify.sanitize(tidyNotes(notes), { ALLOWED_TAGS, ALLOWED_ATTR: [], ALLOW_DATA_ATTR: false, KEEP_CONTENT: true });
+  const safe = DOMPurify.sanitize(tidyNotes(notes), { ALLOWED_TAGS, ALLOWED_ATTR: [], ALLOW_DATA_ATTR: false, KEEP_CONTENT: true });
+  // What was dropped may leave its layout breaks between two blocks.
+  return tidyNotes(safe);
 }

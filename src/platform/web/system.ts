@@ -9,17 +9,10 @@ export interface AppBuild {
 /** Where the web build keeps the resource version a package installed (apart from the app's store, which logout clears). */
 export const INSTALLED_VERSION_KEY = 'sentrel.package:version';
 
-const parts = (version: string) => version.split('.').map((part) => Number(part) || 0);
-
 /** The newer of the build's own version and the one an installed package brought. */
 function resourceVersion(build: string): string {
   const installed = localStorage.getItem(INSTALLED_VERSION_KEY);
-  if (!installed) return build;
-  const [a, b] = [parts(installed), parts(build)];
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0) ? installed : build;
-  }
-  return build;
+  return installed && installed.localeCompare(build, 'en', { numeric: true }) > 0 ? installed : build;
 }
 
 function osVersion(device: DeviceKind): string {
