@@ -97,8 +97,8 @@ describe('security/updateById', () => {
     expect((await update(as, { ...form, userBelongPlaceId: '4401', enterpriseId: null, enterpriseName: '', idNo: VALID_ID.toLowerCase() })).json().code).toBe(0);
     expect(await record(as)).toMatchObject({ userBelongPlaceId: '4401', userBelongPlaceName: '广州市', enterpriseId: null, enterpriseName: '', idNo: VALID_ID, perfectFlag: 0 });
 
-    await update(as, { ...form, userBelongPlaceId: '1101', enterpriseId: 2201, enterpriseName: '随便写的名字' });
-    expect(await record(as)).toMatchObject({ userBelongPlaceName: '北京市', enterpriseName: '广州市天河体育中心', idNo: VALID_ID, perfectFlag: 1 });
+    await update(as, { ...form, userBelongPlaceId: '5001', enterpriseId: 2201, enterpriseName: '随便写的名字' });
+    expect(await record(as)).toMatchObject({ userBelongPlaceName: '重庆城区', enterpriseName: '广州市天河体育中心', idNo: VALID_ID, perfectFlag: 1 });
   });
 
   it.each([
