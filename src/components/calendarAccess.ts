@@ -17,8 +17,11 @@ function patch(root: HTMLElement, firstMonth: Date): void {
     const days = month.querySelector('.van-calendar__days');
     if (days) set(days, { role: 'group', 'aria-label': title });
     month.querySelectorAll(DAY).forEach((cell) => {
-      // Blank cells before the first of a month stay as they are.
-      if (!cell.hasChildNodes()) return;
+      // A month scrolled out of sight is drawn as blank cells again; they lose what was added.
+      if (!cell.hasChildNodes()) {
+        set(cell, { tabindex: null, 'aria-disabled': null, 'aria-pressed': null, 'aria-label': null });
+        return;
+      }
       // The day number comes first; lunar and range notes carry no Western digits.
       const day = /\d+/.exec(cell.textContent ?? '')?.[0] ?? '';
       const info = cell.querySelector('.van-calendar__bottom-info')?.textContent?.trim();
