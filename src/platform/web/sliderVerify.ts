@@ -50,7 +50,7 @@ export function createWebSliderVerify(backKey?: Pick<WebBackKey, 'intercept'>): 
 
       const track = element('div', `position:relative;height:${KNOB_PX}px;border-radius:${KNOB_PX / 2}px;background:#eef2f8;user-select:none;touch-action:none;`);
       const fill = element('div', `position:absolute;left:0;top:0;bottom:0;width:${KNOB_PX}px;border-radius:${KNOB_PX / 2}px;background:#c9dafc;`);
-      const label = element('span', `position:absolute;inset:0;display:flex;align-items:center;justify-content:center;padding-left:${KNOB_PX}px;color:#6b7280;font-size:14px;pointer-events:none;`, SLIDER_TEXTS.track);
+      const label = element('span', `position:absolute;inset:0;display:flex;align-items:center;justify-content:center;padding-left:${KNOB_PX}px;color:#4b5563;font-size:14px;pointer-events:none;`, SLIDER_TEXTS.track);
       label.setAttribute('aria-hidden', 'true');
       const knob = element('div', `position:absolute;left:0;top:0;width:${KNOB_PX}px;height:${KNOB_PX}px;border-radius:50%;background:#4C7FE2;color:#fff;font-size:20px;line-height:${KNOB_PX}px;text-align:center;box-shadow:0 1px 4px rgba(0,0,0,.3);cursor:grab;touch-action:none;`, '→');
       knob.tabIndex = 0;
