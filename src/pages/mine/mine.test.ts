@@ -44,10 +44,7 @@ describe('Me screen', () => {
   });
 
   it('gives way to the login screen when no user is stored', async () => {
-    const screen = await mountScreen('pages/mine/mine', {
-      emulator: false,
-      answers: [scripted(contract.message.selectUnReadCount, { data: 0 })],
-    });
+    const screen = await mountScreen('pages/mine/mine');
     expect(screen.host.getCurrentPages().map((p) => p.route)).toEqual(['pages/loginVer/loginVer']);
   });
 

@@ -168,17 +168,16 @@ describe('personal information screen', () => {
     expect(screen.platform.faceCaptures).toHaveLength(1);
   });
 
-  it('chooses an occupation on the picker, in the dictionary order', async () => {
+  it('chooses an occupation on the platform picker, in the dictionary order', async () => {
     const screen = await mountScreen('pages/mine/personal', { as: NEW_USER });
     expect(row(screen, '职业：').textContent).toContain('请选择职业');
-    row(screen, '职业：').click();
+    const select = row(screen, '职业：').querySelector('select')!;
+    expect([...select.options].filter((o) => !o.disabled).map((o) => o.text)).toEqual(['保安员', '单位安保负责人', '单位安保人员', '民警', '大型活动工作人员', '保安队长', '志愿者', '其他']);
+    select.value = '4';
+    select.dispatchEvent(new Event('change'));
     await screen.settle();
-    const options = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')];
-    expect(options.map((o) => o.textContent)).toEqual(['保安员', '单位安保负责人', '单位安保人员', '民警', '大型活动工作人员', '保安队长', '志愿者', '其他']);
-    options[3].click();
-    await screen.settle();
-    document.querySelector<HTMLElement>('.van-picker__confirm')!.click();
-    await screen.settle();
-    expect(row(screen, '职业：').textContent).toContain('民警');
+    expect(row(screen, '职业：').querySelector('.personal-value')?.textContent).toBe('民警');
+    await save(screen);
+    expect(saved(screen)[0]).toMatchObject({ postType: '4' });
   });
 });
