@@ -92,7 +92,7 @@ test('vokSel: a day chosen on the lunar calendar and a row chosen in the list sh
   await page.keyboard.press('Enter');
   const list = page.getByRole('dialog', { name: '请选择您的职业' });
   await expect(list).toBeVisible();
-  await expect(list.locator('.vok-sel-sheet-row')).toHaveText(['保安员', '保安队长', '押运员', '安检员']);
+  await expect(list.locator('.vok-action-row')).toHaveText(['保安员', '保安队长', '押运员', '安检员']);
   await expect(list.getByRole('button', { name: '关闭' })).toBeVisible();
   await expect(list.getByRole('button', { name: '取消' })).toBeVisible();
   await expect(list).toBeInViewport({ ratio: 1 });

@@ -1,3 +1,2 @@
 export { default as CalendarSheet } from './CalendarSheet.vue';
 export type { CalendarSheetProps } from './CalendarSheet.vue';
-export { sheetOverlay } from './overlay';

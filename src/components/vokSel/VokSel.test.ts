@@ -11,8 +11,8 @@ const JOBS = [
 ];
 
 const field = (props: VokSelProps) => mount(VokSel, { props, attachTo: document.body });
-const sheet = () => document.body.querySelector<HTMLElement>('.vok-sel-sheet');
-const rowButtons = () => [...(sheet()?.querySelectorAll<HTMLButtonElement>('.vok-sel-sheet-row') ?? [])];
+const sheet = () => document.body.querySelector<HTMLElement>('.vok-action');
+const rowButtons = () => [...(sheet()?.querySelectorAll<HTMLButtonElement>('.vok-action-row') ?? [])];
 const visible = (element: HTMLElement | null | undefined) => !!element && element.style.display !== 'none';
 
 beforeEach(() => {
@@ -53,10 +53,9 @@ describe('vokSel: choosing', () => {
     const wrapper = field({ type: 'select', modelValue: '', list: JOBS, placeholder: '请选择您的职业' });
     await wrapper.get('.vok-sel').trigger('keydown', { key: 'Enter' });
     expect(visible(sheet())).toBe(true);
-    expect(sheet()?.getAttribute('aria-label')).toBe('请选择您的职业');
-    expect(sheet()?.querySelector('.vok-sel-sheet-title')?.textContent).toBe('请选择您的职业');
+    expect(sheet()?.querySelector('.vok-action-title')?.textContent).toBe('请选择您的职业');
     expect(rowButtons().map((b) => b.textContent)).toEqual(['保安员', '保安队长']);
-    expect(sheet()?.querySelector('.vok-sel-sheet-cancel')?.textContent).toBe(' 取消 ');
+    expect(sheet()?.querySelector('.vok-action-cancel')?.textContent).toBe(' 取消 ');
 
     rowButtons()[1]!.click();
     await flushPromises();
@@ -64,7 +63,7 @@ describe('vokSel: choosing', () => {
     expect(wrapper.emitted('change')).toEqual([['2']]);
     expect(visible(sheet())).toBe(false);
 
-    for (const closer of ['.vok-sel-sheet-cancel', '[aria-label="关闭"].vok-sel-sheet-close']) {
+    for (const closer of ['.vok-action-cancel', '[aria-label="关闭"].vok-action-close']) {
       await wrapper.get('.vok-sel').trigger('click');
       expect(visible(sheet())).toBe(true);
       sheet()!.querySelector<HTMLElement>(closer)!.click();

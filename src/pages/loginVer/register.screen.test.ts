@@ -38,7 +38,7 @@ async function tapRow(app: MountedScreen, label: string) {
 
 async function chooseOccupation(app: MountedScreen, name: string) {
   await tapRow(app, '请选择您的职业');
-  const row = [...document.querySelectorAll<HTMLElement>('.vok-sel-sheet-row')].find((el) => el.textContent === name);
+  const row = [...document.querySelectorAll<HTMLElement>('.vok-action-row')].find((el) => el.textContent === name);
   if (!row) throw new Error(`no occupation ${name}`);
   row.click();
   await app.settle();
