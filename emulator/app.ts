@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import { createClock } from './infra/clock.ts';
 import { openDatabase, rebuildSchema, schemaIsCurrent } from './infra/db.ts';
 import { closeAllSockets, createPushHub, PUSH_CLOSE, type PushHub } from './infra/push.ts';
 import { createRegistry, type Registry } from './infra/registry.ts';
@@ -64,7 +65,9 @@ const REQUEST_TIMEOUT_MS = 30_000;
 const NOT_PAGES = [...Object.values(SERVICES).map((s) => `/${s.segment}/`), '/push/', '/__emulator/', '/__oss/', '/__map/', CLOUD_PREFIX];
 
 export function buildApp(options: BuildOptions): FastifyInstance {
-  const now = options.now ?? Date.now;
+  // Movable from the admin API; every part reads the time through `now`.
+  const clock = createClock(options.now ?? Date.now);
+  const now = clock.now;
   const db = openDatabase(options.dbFile);
   let stores: Stores;
   try {
@@ -119,7 +122,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   void app.register(servicesPlugin, { registry, authenticate: (token, at) => stores.sessions.userOf(token, at), now });
   void app.register(pushChannel, { stores, push, now });
-  void app.register(adminApi, { prefix: '/__emulator', stores, push, now, reset, oneClick, releases });
+  void app.register(adminApi, { prefix: '/__emulator', stores, push, now, clock, reset, oneClick, releases });
   void app.register(storageDoor, { stores, settings: storage, now });
   void app.register(mapService);
   void app.register(cloudFunctions, { oneClick, now });

@@ -1,7 +1,8 @@
 // The admin API under /__emulator/: plain JSON for people and tests on this machine only
 // (infra/loopback.ts says who that is). It acts on the emulator from outside the app: sessions
-// without a login, pushes, logs, reset.
+// without a login, pushes, logs, the clock, reset.
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { parseMoment, type Clock } from '../infra/clock.ts';
 import { loopbackRefusal } from '../infra/loopback.ts';
 import { formatDateTime } from '../infra/time.ts';
 import * as v from '../infra/validate.ts';
@@ -9,12 +10,14 @@ import type { PushHub } from '../infra/push.ts';
 import type { Stores } from '../store/index.ts';
 import { appVersionAdmin, type Releases } from './appVersion.ts';
 import type { OneClick } from './oneClick.ts';
+import { toSignInTask } from '../store/signTasks.ts';
 import { toUserInfo, type User } from '../store/users.ts';
 
 export interface AdminOptions {
   stores: Stores;
   push: PushHub;
   now: () => number;
+  clock: Clock;
   /** Re-creates the schema and the demo data. */
   reset: () => void;
   oneClick: OneClick;
@@ -39,7 +42,7 @@ function parse<T>(schema: v.ParamsSchema<T>, value: unknown, source: v.Source = 
 
 const who = { phone: v.optional(v.string({ min: 1 })), userId: v.optional(v.int()) };
 
-export async function adminApi(app: FastifyInstance, { stores, push, now, reset, oneClick, releases }: AdminOptions): Promise<void> {
+export async function adminApi(app: FastifyInstance, { stores, push, now, clock, reset, oneClick, releases }: AdminOptions): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     const refusal = loopbackRefusal({ method: request.method, headers: request.headers, remoteAddress: request.socket.remoteAddress });
     if (refusal) return reply.code(403).send({ code: 403, msg: refusal });
@@ -58,7 +61,9 @@ export async function adminApi(app: FastifyInstance, { stores, push, now, reset,
     return user;
   };
 
+  // A fresh start is a fresh day too: the clock goes back to the machine's time first.
   app.post('/reset', async () => {
+    clock.restore();
     reset();
     return { ok: true };
   });
@@ -118,6 +123,25 @@ export async function adminApi(app: FastifyInstance, { stores, push, now, reset,
   appVersionAdmin(app, releases);
 
   const logPage = v.params({ page: v.optional(v.int({ min: 1 }), 1), size: v.optional(v.int({ min: 1, max: 500 }), 50) });
+  const clockMove = v.params({ at: v.optional(v.string({ min: 1, max: 40 })), advanceMs: v.optional(v.int()) });
+  const clockNow = () => ({ now: now(), time: formatDateTime(now()) });
+  app.get('/clock', async () => clockNow());
+  // Either `at` (ms, "YYYY-MM-DD HH:mm:ss" in China time, or ISO with a zone) or `advanceMs`.
+  app.post('/clock', async (request) => {
+    const { at, advanceMs } = parse(clockMove, request.body);
+    if ((at === undefined) === (advanceMs === undefined)) throw new AdminError(400, 'give at or advanceMs');
+    if (at !== undefined) clock.set(parseMoment(at) ?? fail400(`not a moment: ${at}`));
+    else clock.advance(advanceMs ?? 0);
+    return clockNow();
+  });
+
+  // The user's current unit sign-in, as the app would be told of it now.
+  app.get('/task', async (request) => {
+    const user = findUser(parse(v.params(who), request.query, 'query'));
+    const task = stores.signTasks.currentOf(user.id, now());
+    return { phone: user.phone, task: task ? toSignInTask(task) : null };
+  });
+
   app.get('/logs', async (request) => {
     const { page, size } = parse(logPage, request.query, 'query');
     const items = stores.failureLogs
@@ -125,6 +149,10 @@ export async function adminApi(app: FastifyInstance, { stores, push, now, reset,
       .map((log) => ({ ...log, time: formatDateTime(log.time), timestamp: log.time, logData: parseIfJson(log.logData) }));
     return { total: stores.failureLogs.count(), page, size, items };
   });
+}
+
+function fail400(message: string): never {
+  throw new AdminError(400, message);
 }
 
 function parseIfJson(text: string): unknown {

@@ -6,11 +6,13 @@ import { accountRoutes } from './account.ts';
 import type { RouteDeps } from './deps.ts';
 import { messageRoutes } from './message.ts';
 import type { OneClick } from './oneClick.ts';
+import { permissionRoutes } from './permission.ts';
 import { profileRoutes } from './profile.ts';
 import { pubRoutes } from './pub.ts';
 import { relayRoutes } from './relay.ts';
 import { securityRoutes } from './security.ts';
 import { storageEndpoints, type StorageSettings } from './storage.ts';
+import { unitRoutes } from './units.ts';
 import { webLogRoutes } from './webLog.ts';
 
 export type { RouteDeps } from './deps.ts';
@@ -26,5 +28,7 @@ export function registerEndpoints(deps: RouteDeps & { storage: StorageSettings; 
   cityRoutes(deps);
   webLogRoutes(deps);
   pubRoutes(deps);
+  permissionRoutes(deps);
+  unitRoutes(deps);
   storageEndpoints(deps, deps.storage);
 }

@@ -4,6 +4,8 @@ import type { Stores } from '../store/index.ts';
 import { seedAccount } from './account.ts';
 import { seedDistricts } from './districts.ts';
 import { seedMessages } from './messages.ts';
+import { seedPermission } from './permission.ts';
+import { seedUnits } from './units.ts';
 import { seedUsers } from './users.ts';
 
 export function seed(db: Database, stores: Stores, now: number): void {
@@ -11,6 +13,8 @@ export function seed(db: Database, stores: Stores, now: number): void {
     seedUsers(stores);
     seedMessages(stores, now);
     seedDistricts(stores);
+    seedPermission(stores);
+    seedUnits(stores);
     seedAccount(stores);
   })();
 }

@@ -6,13 +6,18 @@ import { createDistrictStore, districtsSchema } from './districts.ts';
 import { createEnterpriseStore, enterprisesSchema } from './enterprises.ts';
 import { createFaceStore, facesSchema } from './faces.ts';
 import { createFailureLogStore, failureLogsSchema } from './failureLogs.ts';
+import { createMenuStore, menusSchema } from './menus.ts';
 import { createMessageStore, messagesSchema } from './messages.ts';
+import { createOfficerStore, officersSchema } from './officers.ts';
 import { createSessionStore, sessionsSchema } from './sessions.ts';
+import { createSignTaskStore, signTasksSchema } from './signTasks.ts';
 import { createSmsCodeStore, smsCodesSchema } from './smsCodes.ts';
+import { createUnitStore, unitsSchema } from './units.ts';
+import { createUnitUserStore, unitUsersSchema } from './unitUsers.ts';
 import { createUploadStore, uploadsSchema } from './uploads.ts';
 import { createUserStore, usersSchema } from './users.ts';
 
-export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema, uploadsSchema, facesSchema, enterprisesSchema, dictionariesSchema, smsCodesSchema].join('\n');
+export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema, uploadsSchema, facesSchema, enterprisesSchema, dictionariesSchema, smsCodesSchema, menusSchema, officersSchema, unitsSchema, unitUsersSchema, signTasksSchema].join('\n');
 
 /** Prepares every store's statements; the schema must exist first. */
 export function createStores(db: Database) {
@@ -28,6 +33,11 @@ export function createStores(db: Database) {
     smsCodes: createSmsCodeStore(db),
     enterprises: createEnterpriseStore(db),
     dictionaries: createDictionaryStore(db),
+    menus: createMenuStore(db),
+    officers: createOfficerStore(db),
+    units: createUnitStore(db),
+    unitUsers: createUnitUserStore(db),
+    signTasks: createSignTaskStore(db),
   };
 }
 

@@ -1,0 +1,2 @@
+export { default as SignModal } from './SignModal.vue';
+export type { SignModalProps } from './SignModal.vue';
