@@ -12,7 +12,7 @@ test('a fresh start shows the welcome screen and lands on the login route after 
   // The exact 2000 ms are held by the unit tests; here only that the welcome screen stays a while.
   await expect(login).toHaveCount(0);
   await expect(login).toBeVisible({ timeout: 6000 });
-  await expect(login.getByText('pages/loginVer/loginVer')).toBeVisible();
+  await expect(login.getByText('版本号V1.2.4')).toBeVisible();
   await expectAccessible(page, 'the login screen');
   const device = await page.evaluate(() => JSON.parse(localStorage.getItem('sentrel:deviceInfo') ?? 'null'));
   expect(device).toMatchObject({ appWgtVersion: '1.2.4', platform: 'web' });

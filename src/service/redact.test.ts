@@ -8,6 +8,7 @@ const SECRET_SPELLINGS = [
   'smsCode', 'sms_code', 'SMSCODE', 'Sms-Code', 'sms.code', 'verifyCode', 'verify_code', 'Verify-Code', 'VERIFYCODE', 'verify code',
   'idNo', 'id_no', 'ID-NO', 'IDNO', 'realIdNo',
   'picBaseData', 'pic_base_data', 'PICBASEDATA', 'picBaseBytes', 'pic-base-bytes', 'base64ImageCrop',
+  'proof', 'Proof',
 ];
 const KEPT = ['code', 'errorCode', 'error_code', 'statusCode', 'adcode', 'qrCode', 'phone', 'id', 'name', 'tokenType', 'errMsg'];
 

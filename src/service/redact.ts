@@ -17,6 +17,8 @@ const SECRET_KEYS = new Set([
   'smscode', 'verifycode',
   'idno', 'realidno',
   'picbasedata', 'picbasebytes', 'base64imagecrop',
+  // The one-click login's proof of the phone number: single use, but a login while it lives.
+  'proof',
 ]);
 const SECRET_SUFFIX = 'token';
 

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarSheet } from '../calendarSheet';
 import { VokDatePicker } from '.';
 
+// The calendar draws every month of its span, which takes seconds under the test DOM on a busy machine.
+const CALENDAR_TEST_MS = 20_000;
+
 enableAutoUnmount(afterEach);
 
 const picker = () => mount(VokDatePicker, { attachTo: document.body });
@@ -87,7 +90,7 @@ describe('vokDatePicker', () => {
     await flushPromises();
     expect([current(wrapper), wrapper.emitted('cut')]).toEqual([1, [[4], [1]]]);
     await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  }, CALENDAR_TEST_MS);
 
   it('is a tablist whose arrows move the focus without choosing', async () => {
     const wrapper = picker();

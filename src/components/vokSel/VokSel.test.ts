@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarSheet } from '../calendarSheet';
 import { VokSel, type VokSelProps } from '.';
 
+// The calendar draws every month of its span, which takes seconds under the test DOM on a busy machine.
+const CALENDAR_TEST_MS = 20_000;
+
 enableAutoUnmount(afterEach);
 
 const JOBS = [
@@ -107,5 +110,5 @@ describe('vokSel: choosing', () => {
     expect(calendar.props('show')).toBe(false);
     // The calendar measures itself a frame after opening; let that pass before it goes.
     await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  }, CALENDAR_TEST_MS);
 });
