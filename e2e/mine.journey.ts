@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { SMS_CODE_LIFETIME_MS, SMS_RESEND_MS } from '../emulator/store/smsCodes';
 import { expect, expectAccessible, pageOf, seedStore, test } from './fixtures';
 
 const GUARD = '13800000001';
@@ -87,7 +88,9 @@ test('the Me tab shows the user; personal information is edited and saved; the s
   await expect(me).toBeVisible();
 });
 
-test('the phone number is changed with the SMS code sent to the new one, and the session ends', async ({ page, emulator }) => {
+test('the phone number is changed with the SMS code sent to the new one; the session ends and the user logs in with the new number', async ({ page, emulator }) => {
+  // The emulator sends one code a minute to a number: the login waits for the next one.
+  test.setTimeout(150_000);
   await seedStore(page, await emulator.session(GUARD));
   const me = await openMe(page, emulator.url);
   await me.getByRole('button', { name: /设置/ }).click();
@@ -115,7 +118,7 @@ test('the phone number is changed with the SMS code sent to the new one, and the
   await shoot(page, 'changePhone');
   await change.getByRole('button', { name: '获取短信验证码' }).click();
   await expect(title).toContainText('请输入短信验证码');
-  const code = await emulator.admin<{ code: string }>(`sms?phone=${NEW_NUMBER}`);
+  const code = await emulator.admin<{ code: string; expires: number }>(`sms?phone=${NEW_NUMBER}`);
 
   await expectAccessible(page, 'the change of phone number in code mode');
   await shoot(page, 'changePhone-code');
@@ -131,6 +134,23 @@ test('the phone number is changed with the SMS code sent to the new one, and the
   expect(await storedKeys(page)).not.toEqual(expect.arrayContaining(['userInfo']));
   const users = await emulator.admin<{ phone: string; name: string }[]>('users');
   expect(users.find((u) => u.name === '张伟')?.phone).toBe(NEW_NUMBER);
+
+  const login = pageOf(page, 'pages/loginVer/loginVer');
+  const nextCode = code.expires - SMS_CODE_LIFETIME_MS + SMS_RESEND_MS + 1000;
+  await page.waitForTimeout(Math.max(0, nextCode - Date.now()));
+  await login.getByPlaceholder('请输入手机号').fill(NEW_NUMBER);
+  await login.getByRole('button', { name: '发送验证码' }).click();
+  const knob = page.getByRole('slider', { name: '拖动滑块完成验证' });
+  await expect(knob).toBeFocused();
+  await knob.press('End');
+  await expect(knob).toBeHidden();
+  const loginCode = await emulator.admin<{ code: string }>(`sms?phone=${NEW_NUMBER}`);
+  await login.getByPlaceholder('请输入验证码').fill(loginCode.code);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(pageOf(page, 'pages/entry/index')).toBeVisible();
+  await page.locator('[data-tabbar]').getByText('我的').click();
+  await expect(me.getByText('张伟', { exact: true })).toBeVisible();
+  await expect(me.getByText(NEW_NUMBER, { exact: true })).toBeVisible();
 });
 
 test('logout returns to the login screen with only the device record left', async ({ page, emulator }) => {
