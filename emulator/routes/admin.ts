@@ -108,18 +108,6 @@ export async function adminApi(app: FastifyInstance, { stores, push, now, clock,
     return oneClick.vouch(phone, now());
   });
 
-  // The release the version checks offer to older apps; an empty body withdraws it.
-  const release = v.params({
-    appVersion: v.optional(v.string({ min: 1, max: 40, pattern: /^\d+(?:\.\d+)*$/ })),
-    content: v.optional(v.string({ max: 10_000 }), ''),
-    type: v.optional(v.oneOf([1, 2, 3] as const), 2),
-    url: v.optional(v.string({ max: 2000 }), ''),
-  });
-  app.post('/release', async (request) => {
-    const { appVersion, ...rest } = parse(release, request.body);
-    releases.set(appVersion === undefined ? undefined : { appVersion, ...rest });
-    return { release: releases.current() ?? null };
-  });
   appVersionAdmin(app, releases);
 
   const logPage = v.params({ page: v.optional(v.int({ min: 1 }), 1), size: v.optional(v.int({ min: 1, max: 500 }), 50) });

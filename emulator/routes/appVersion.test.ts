@@ -11,7 +11,7 @@ afterEach(() => app.close());
 
 const status = async (appVersion: string) =>
   (await app.inject({ method: 'GET', url: `/tolvane//appVersion/getVersionStatus?appVersion=${appVersion}&phoneType=android` })).json();
-const offer = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__emulator/release', payload: body });
+const offer = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__emulator/version', payload: body });
 
 describe('version checks', () => {
   it('offer the release set by the admin API to older apps only, before any login', async () => {
