@@ -30,6 +30,19 @@ describe('welcome screen', () => {
     expect(route()).toBe('pages/entry/index');
   });
 
+  it('decides again when shown after its decision: registration left by the back key leads to the login', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    app = await mountApp({ device: 'android', as: '13800000006' });
+    vi.advanceTimersByTime(2000);
+    await app.settle();
+    expect(route()).toBe('pages/loginVer/register');
+    app.platform.pressBack();
+    await app.settle();
+    expect(app.platform.store.get('userInfo')).toBeUndefined();
+    expect(route()).toBe('pages/loginVer/loginVer');
+    expect(app.host.getCurrentPages()).toHaveLength(1);
+  });
+
   it('on iOS waits for consent, then remembers it and goes on', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     app = await mountApp({ device: 'ios' });
