@@ -51,9 +51,9 @@ describe('SMS login', () => {
     expect(await smsLogin(GUARD, code)).toEqual({ code: 1, msg: '验证码错误或已失效' });
   });
 
-  it('gives a number one code a minute', async () => {
+  it('gives a number one code every 30 s', async () => {
     await askCode(GUARD);
-    clock += 45_000;
+    clock += 15_000;
     expect(await askCode(GUARD)).toEqual({ code: 1, msg: '验证码已发送，请15秒后再试' });
     clock += 15_000;
     expect((await askCode(GUARD)).code).toBe(0);

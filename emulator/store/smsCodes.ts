@@ -1,13 +1,14 @@
 // SMS codes: at most one live code per phone number. A code is six random digits, lives five
 // minutes, is gone once it was used or after five wrong tries, and a number gets a new one at most
-// once a minute. The codes themselves go to the console (server.ts) and the admin API only.
+// once every 30 s (the change of phone number offers a resend after 30 s). The codes themselves
+// go to the console (server.ts) and the admin API only.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { MINUTE } from '../infra/time.ts';
 
 export const SMS_CODE_LIFETIME_MS = 5 * MINUTE;
 /** Least time between two codes for one number. */
-export const SMS_RESEND_MS = MINUTE;
+export const SMS_RESEND_MS = 30 * 1000;
 export const SMS_MAX_WRONG_TRIES = 5;
 
 export const smsCodesSchema = `
