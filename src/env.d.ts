@@ -16,4 +16,10 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE?: string;
   readonly VITE_MAP_BASE?: string;
   readonly VITE_SHOWCASE?: string;
+  readonly VITE_ICP_NUMBER?: string;
+  readonly VITE_FEEDBACK_EMAIL?: string;
+  readonly VITE_ADMIN_PHONE?: string;
+  readonly VITE_APP_STORE_ID?: string;
+  readonly VITE_APP_STORE_URL?: string;
+  readonly VITE_UPDATE_ORIGINS?: string;
 }
