@@ -110,7 +110,9 @@ const devTable = [
 ] as const satisfies readonly RouteRow[];
 
 export type RoutePath = (typeof table)[number]['path'] | (typeof devTable)[number]['path'];
-export const DEV_PAGES: Readonly<Record<string, RoutePath>> = { showcase: 'pages/dev/showcase' };
+// `unitHome` opens the unit home as the entry tab's joint-duty card would, for journeys and people
+// trying the unit side before the entry tab exists.
+export const DEV_PAGES: Readonly<Record<string, RoutePath>> = { showcase: 'pages/dev/showcase', unitHome: 'pages/police/home' };
 
 /** The tab bar, left to right; a route's place here is its tab index. */
 export const TABS = ['pages/entry/index', 'pages/information/information', 'pages/mine/mine'] as const satisfies readonly RoutePath[];

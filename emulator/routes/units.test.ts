@@ -21,10 +21,10 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const data = async (res: Promise<{ json: () => { code: number; msg: string; data?: unknown } }>) => {
+const data = async <T = unknown>(res: Promise<{ json: () => { code: number; msg: string; data?: unknown } }>): Promise<T> => {
   const body = (await res).json();
   expect(body).toMatchObject({ code: 0 });
-  return body.data as never;
+  return body.data as T;
 };
 const refusal = async (res: Promise<{ json: () => { code: number; msg: string } }>) => {
   const body = (await res).json();
@@ -57,7 +57,7 @@ describe('unitDetails/selectSignInList', () => {
     { who: 'the guard, staff of the tech park only', phone: GUARD, at: DEMO, units: [{ id: UNIT_IDS.techPark, signStatus: 1 }] },
     { who: 'the officer, on no unit\'s staff', phone: OFFICER, at: DEMO, units: [] },
   ])('$who', async ({ phone, at, units }) => {
-    const found = await data(list(injectAs(app, phone), at));
+    const found = await data<unknown[]>(list(injectAs(app, phone), at));
     expect(found).toHaveLength(units.length);
     expect(found).toEqual(units.map((unit) => expect.objectContaining(unit)));
   });
