@@ -58,4 +58,10 @@ describe('unit home', () => {
     await screen.settle();
     expect(cells(screen)).toEqual(['打卡+icon', '警情信息+icon', '信息上报+icon']);
   });
+
+  it('fetches the menu itself when it was opened by address, with no menu stored', async () => {
+    const screen = await mountScreen('pages/police/home', { as: '13800000003' });
+    expect(cells(screen)).toEqual(['打卡+icon', '警情信息+icon', '信息上报+icon']);
+    expect(screen.platform.store.get('menus')).toHaveLength(3);
+  });
 });

@@ -28,6 +28,14 @@ export function menuCells(menus: readonly unknown[] | undefined): MenuCell[] {
   });
 }
 
+/** The joint-duty module's menu, stored as the entry tab stores it. */
+export async function fetchMenu(services: Pick<AppServices, 'api' | 'store'>): Promise<MenuItem[]> {
+  const { data } = await services.api.permission.getPermission({ type: 'police' });
+  const menu = data ?? [];
+  services.store.set('menus', menu);
+  return menu;
+}
+
 /**
  * A tap on a cell. The sign-in item opens the sign page straight away when a sign-in is current
  * (and marks that in `isClock` for the sign page's back key); any other item opens its route.

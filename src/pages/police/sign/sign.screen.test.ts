@@ -140,6 +140,14 @@ describe('sign page without a position', () => {
     expect(modalOpen()).toBe(false);
   });
 
+  it('offers the settings when the location right is refused', async () => {
+    const screen = await unitHome({ right: false });
+    screen.platform.rightAnswers[LOCATION_RIGHT] = 'deny';
+    await openSign(screen, TECH_PARK);
+    expect(screen.platform.permissionRequests.map((r) => r.rights)).toEqual([[LOCATION_RIGHT]]);
+    expect(screen.page().querySelector('.sign-where')?.textContent?.trim()).toBe('无法获取您的位置信息 去设置');
+  });
+
   it('says so when the position has no address', async () => {
     const screen = await unitHome();
     screen.platform.addressText = new Error('map service down');
