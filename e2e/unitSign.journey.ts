@@ -6,7 +6,8 @@ const GUARD = '13800000001';
 // The demo position (WGS-84, 南山区); the app reports it in GCJ-02, a couple of hundred metres
 // from the tech park and its 500 m range.
 const NANSHAN = { longitude: 113.9436, latitude: 22.5405 };
-const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-units';
+// Screenshots of each screen reached, when a folder is given.
+const SHOTS = process.env.E2E_SHOTS;
 const CLOCK_TEXT = /^\d{2}-\d{2} \d{2}:\d{2}:\d{2}/;
 
 /** Logs in as the user, with the module's menu stored as the entry tab stores it, and opens the unit home. */
@@ -21,7 +22,9 @@ async function openUnitHome(page: Page, emulator: Emulator, request: APIRequestC
   return home;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
 const row = (sign: ReturnType<typeof pageOf>, label: string) => sign.locator('.sign-row').filter({ has: sign.page().locator('dt', { hasText: label }) }).locator('dd');
 
 test('the unit head signs in at the near unit, goes back past the list, and signs out from the home', async ({ page, context, emulator, request }) => {
