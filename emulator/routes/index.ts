@@ -1,8 +1,8 @@
 // Every backend area's endpoints. Add a module per area and list it here.
+import { accountRoutes } from './account.ts';
 import { appVersionRoutes, type Releases } from './appVersion.ts';
 import { authRoutes } from './auth.ts';
 import { cityRoutes } from './cities.ts';
-import { accountRoutes } from './account.ts';
 import type { RouteDeps } from './deps.ts';
 import { messageRoutes } from './message.ts';
 import type { OneClick } from './oneClick.ts';
@@ -20,10 +20,10 @@ export type { RouteDeps } from './deps.ts';
 export function registerEndpoints(deps: RouteDeps & { storage: StorageSettings; oneClick: OneClick; releases: Releases }): void {
   relayRoutes(deps);
   securityRoutes(deps);
-  accountRoutes(deps);
   profileRoutes(deps);
   authRoutes(deps);
   appVersionRoutes(deps);
+  accountRoutes(deps);
   messageRoutes(deps);
   cityRoutes(deps);
   webLogRoutes(deps);
