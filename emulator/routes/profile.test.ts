@@ -47,6 +47,9 @@ describe('security/updatePhone', () => {
     expect(await lookUp(asGuard, FREE)).toMatchObject({ data: { taken: true } });
     // The code went with the change.
     expect(app.emulator.stores.smsCodes.spend(FREE, code, app.emulator.now())).toBe(false);
+    // The units the guard is on the staff of come along.
+    expect(app.emulator.stores.unitUsers.unitIdsOf(FREE)).toEqual([3001]);
+    expect(app.emulator.stores.unitUsers.unitIdsOf(GUARD)).toEqual([]);
   });
 
   it.each([

@@ -26,6 +26,8 @@ export function profileRoutes({ registry, stores }: RouteDeps): void {
       if (stores.users.findByPhone(params.newPhone)) fail('该手机号已被使用');
       if (!stores.smsCodes.spend(params.newPhone, params.code, now)) fail('验证码错误或已失效');
       stores.users.setPhone(user.id, params.newPhone);
+      // Staff records are linked to the person by number; without this the user would lose their units.
+      stores.unitUsers.renumber(user.phone, params.newPhone);
       return null;
     },
   );

@@ -35,12 +35,16 @@ export function createUnitUserStore(db: Database) {
   );
   const inUnit = db.prepare<[number, string], StaffRecord>(`SELECT ${COLUMNS} FROM unit_users WHERE unitId = ? AND phone = ?`);
   const unitsOf = db.prepare<[string], { unitId: number }>('SELECT unitId FROM unit_users WHERE phone = ? ORDER BY unitId');
+  // OR IGNORE: where a head already entered the new number in the same unit, that record stands.
+  const renumber = db.prepare<[string, string]>('UPDATE OR IGNORE unit_users SET phone = ? WHERE phone = ?');
   return {
     insert: (staff: NewStaff): number => Number(insert.run(staff).lastInsertRowid),
     /** The staff record of the person with this phone in the unit, if they are on its staff. */
     findInUnit: (unitId: number, phone: string) => inUnit.get(unitId, phone),
     /** The units the person with this phone is on the staff of. */
     unitIdsOf: (phone: string) => unitsOf.all(phone).map((row) => row.unitId),
+    /** A person's staff records follow a change of their phone number. */
+    renumber: (from: string, to: string) => void renumber.run(to, from),
   };
 }
 
