@@ -193,7 +193,8 @@ describe('registration, steps 2 and 3', () => {
 
     app.platform.pressBack();
     await app.settle();
-    expect(route(app)).toBe('pages/welcome/welcome');
+    // The welcome screen beneath decides again: without a session that is the login.
+    expect(route(app)).toBe('pages/loginVer/loginVer');
     expect([...app.platform.store.keys()]).toEqual(['deviceInfo']);
     expect(app.backend.emulator!.emulator.stores.users.findById(NEW_USER_ID)?.name).toBe('刘洋');
   });
