@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SMS_CODE_LIFETIME_MS, SMS_RESEND_MS } from '../emulator/store/smsCodes';
+import { SMS_RESEND_MS } from '../emulator/store/smsCodes';
 import { expect, expectAccessible, pageOf, seedStore, test } from './fixtures';
 
 const GUARD = '13800000001';
@@ -136,8 +136,8 @@ test('the phone number is changed with the SMS code sent to the new one; the ses
   expect(users.find((u) => u.name === '张伟')?.phone).toBe(NEW_NUMBER);
 
   const login = pageOf(page, 'pages/loginVer/loginVer');
-  const nextCode = code.expires - SMS_CODE_LIFETIME_MS + SMS_RESEND_MS + 1000;
-  await page.waitForTimeout(Math.max(0, nextCode - Date.now()));
+  // The new number may have its next code once the resend time has passed on the emulator's clock.
+  await emulator.admin('clock', { advanceMs: SMS_RESEND_MS });
   await login.getByPlaceholder('请输入手机号').fill(NEW_NUMBER);
   await login.getByRole('button', { name: '发送验证码' }).click();
   const knob = page.getByRole('slider', { name: '拖动滑块完成验证' });
