@@ -7,6 +7,15 @@ const UI = 'src/platform/web/vantUi.ts';
 const TITLE_BAR = 'src/host/TitleBar.vue';
 const TAB_BAR = 'src/host/TabBar.vue';
 
+/** Opens the Me tab once while online, so its screen's code is at hand offline, and comes back. */
+async function fetchMeScreen(page: Page) {
+  const tabs = page.locator('[data-tabbar]');
+  await tabs.getByText('我的').click();
+  await expect(pageOf(page, 'pages/mine/mine')).toBeVisible();
+  await tabs.getByText('主页').click();
+  await expect(pageOf(page, 'pages/entry/index')).toBeVisible();
+}
+
 async function signedIn(page: Page, emulator: Emulator) {
   const { token, userInfo } = await emulator.session(GUARD);
   await seedStore(page, { token, userInfo });
@@ -20,12 +29,13 @@ test('offline from the first failure on, a failed call still tells "请检查网
   await expect(tabs.locator('.van-badge').first()).toHaveText('3');
   // Nothing has failed yet, so no toast was ever asked for; the app fetched its code regardless.
   await fetches.expectFetched(UI, TAB_BAR);
+  await fetchMeScreen(page);
 
   await context.setOffline(true);
   // Showing a tab asks for the unread count, which cannot reach the backend now.
   await tabs.getByText('我的').click();
   await expect(pageOf(page, 'pages/mine/mine')).toBeVisible();
-  await expect(page.getByText('请检查网络')).toBeVisible();
+  await expect(page.getByText('请检查网络', { exact: true })).toBeVisible();
   await expectAccessible(page, 'the failure toast');
   const chosenIcon = tabs.locator('[data-tab="pages/mine/mine"] img.host-tab-icon');
   await expect.poll(() => chosenIcon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
@@ -45,6 +55,7 @@ test('toasts whose code failed to load come back once it can be fetched again', 
   await page.goto(`${emulator.url}/`);
   const tabs = page.locator('[data-tabbar]');
   await expect(tabs.locator('.van-badge').first()).toHaveText('3');
+  await fetchMeScreen(page);
   await context.setOffline(true);
   const isUiFile = isFileOf(UI);
   const fetchFailed = page.waitForEvent('requestfailed', (request) => isUiFile(request.url()));
@@ -58,7 +69,7 @@ test('toasts whose code failed to load come back once it can be fetched again', 
   await page.route('**/message/selectUnReadCount**', (route) => route.abort('internetdisconnected'));
   await tabs.getByText('主页').click();
   await expect(pageOf(page, 'pages/entry/index')).toBeVisible();
-  await expect(page.getByText('请检查网络')).toBeVisible();
+  await expect(page.getByText('请检查网络', { exact: true })).toBeVisible();
 });
 
 test('a screen that cannot be fetched offline says so and opens with "重试" once online', async ({ page, context, emulator }) => {
