@@ -106,7 +106,7 @@ const table = [
  * reached by their address (`?page=showcase`).
  */
 const devTable = [
-  { path: 'pages/dev/showcase', title: '设备能力展示', flags: { root: true }, screen: () => import('./pages/dev/showcase.vue') },
+  { path: 'pages/dev/showcase', title: '开发者展示', flags: { root: true }, screen: () => import('./pages/dev/showcase.vue') },
 ] as const satisfies readonly RouteRow[];
 
 export type RoutePath = (typeof table)[number]['path'] | (typeof devTable)[number]['path'];
