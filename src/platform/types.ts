@@ -410,6 +410,20 @@ export interface OneClickPort {
   closePage(): Promise<void>;
 }
 
+/** A scan that read no code: the person cancelled, or the camera or the picture could not be used. */
+export class ScanCodeError extends Error {
+  constructor(readonly record: { errMsg: string; [field: string]: unknown }) {
+    super(`scan ended: ${record.errMsg}`);
+    this.name = 'ScanCodeError';
+  }
+}
+
+/** The code scanner: a full-screen camera view that also takes a picture of a code. */
+export interface ScanCodePort {
+  /** Resolves with the text of the first code read; rejects with ScanCodeError otherwise. */
+  scan(): Promise<string>;
+}
+
 /** The platform's cloud functions. */
 export interface CloudPort {
   /** Runs the named function with `data` and gives what it returned; rejects when it failed. */
@@ -454,4 +468,5 @@ export interface Platform {
   oneClick: OneClickPort;
   cloud: CloudPort;
   sliderVerify: SliderVerifyPort;
+  scanCode: ScanCodePort;
 }

@@ -16,6 +16,7 @@ import { createFakeOverlay, type FakeOverlay } from './overlay';
 import { createFakePermissions, type FakePermissions } from './permissions';
 import { createFakePhone, type FakePhone } from './phone';
 import { createFakePush, type FakePush } from './push';
+import { createFakeScanCode, type FakeScanCode } from './scanCode';
 import { createFakeSettings, type FakeSettings } from './settings';
 import { createFakeStorage } from './storage';
 import { createFakeSystem } from './system';
@@ -33,6 +34,7 @@ export { storageStatus, type StorageAnswer } from './upload';
 export type { FakeVideoPlayer } from './video';
 export { FAKE_FACE, faceFailed, faceTaken } from './faceCapture';
 export { oneClickChoseSms, oneClickLeft } from './oneClick';
+export { scanCancelled } from './scanCode';
 export { packageManifest, type DownloadAnswer } from './download';
 
 export type FakePlatform = Platform &
@@ -56,7 +58,8 @@ export type FakePlatform = Platform &
   Omit<FakeDownload, 'download'> &
   Omit<FakeInstaller, 'installer'> &
   Omit<FakeAppLink, 'appLink'> &
-  Omit<FakeOneClick, 'oneClick' | 'cloud' | 'sliderVerify'> & {
+  Omit<FakeOneClick, 'oneClick' | 'cloud' | 'sliderVerify'> &
+  Omit<FakeScanCode, 'scanCode'> & {
     /** The stored values by key, as the platform keeps them. */
     store: Map<string, unknown>;
   };
@@ -77,7 +80,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const webView = createFakeWebView();
   const app = createFakeApp(options.launchArgument);
   const overlay = createFakeOverlay();
-  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeGeocode(), createFakePhone(), createFakeMedia(), createFakeSettings(), createFakeUpload(), createFakeCompress(), createFakeImageViewer(), createFakeVideo(), createFakeFaceCapture(), createFakeDownload(), createFakeInstaller(), createFakeAppLink(), createFakeOneClick()];
+  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeGeocode(), createFakePhone(), createFakeMedia(), createFakeSettings(), createFakeUpload(), createFakeCompress(), createFakeImageViewer(), createFakeVideo(), createFakeFaceCapture(), createFakeDownload(), createFakeInstaller(), createFakeAppLink(), createFakeOneClick(), createFakeScanCode()];
   // The parts keep their own state; the fake hands out live views of it.
   const fake = {
     device,

@@ -106,5 +106,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     oneClick: deferred(() => import('./oneClick').then((m) => m.createWebOneClick()), ['preLogin', 'login', 'closePage']),
     cloud: deferred(() => import('./oneClick').then((m) => m.createWebCloud(options.cloudBase ?? origin())), ['callFunction']),
     sliderVerify: deferred(() => import('./sliderVerify').then((m) => m.createWebSliderVerify(backKey)), ['open']),
+    scanCode: deferred(() => import('./scanCode').then((m) => m.createWebScanCode(backKey)), ['scan']),
   };
 }
