@@ -2,8 +2,8 @@ import { get, post } from './define.ts';
 import type { NoticeFeedback } from './records.ts';
 
 export const messageResult = {
-  /** `messageId` is the notice id. */
-  selectByMessageIdAndPhone: get<{ messageId: number; phone: string }, NoticeFeedback>('sop', '/messageResult/selectByMessageIdAndPhone'),
+  /** `messageId` is the notice id; the caller's own record whatever `phone` says, null without one. */
+  selectByMessageIdAndPhone: get<{ messageId: number; phone: string }, NoticeFeedback | null>('sop', '/messageResult/selectByMessageIdAndPhone'),
   /** Stores the answer on the feedback record `id` (sent in this order). */
   reportById: post<
     {

@@ -4,6 +4,7 @@ import { appVersionRoutes, type Releases } from './appVersion.ts';
 import { authRoutes } from './auth.ts';
 import { cityRoutes } from './cities.ts';
 import type { RouteDeps } from './deps.ts';
+import { feedbackRoutes } from './feedback.ts';
 import { messageRoutes } from './message.ts';
 import type { OneClick } from './oneClick.ts';
 import { permissionRoutes } from './permission.ts';
@@ -30,5 +31,6 @@ export function registerEndpoints(deps: RouteDeps & { storage: StorageSettings; 
   pubRoutes(deps);
   permissionRoutes(deps);
   unitRoutes(deps);
+  feedbackRoutes(deps);
   storageEndpoints(deps, deps.storage);
 }

@@ -5,7 +5,10 @@ import { createDictionaryStore, dictionariesSchema } from './dictionaries.ts';
 import { createDistrictStore, districtsSchema } from './districts.ts';
 import { createEnterpriseStore, enterprisesSchema } from './enterprises.ts';
 import { createFaceStore, facesSchema } from './faces.ts';
+import { createEventRecordStore, eventRecordsSchema } from './eventRecords.ts';
 import { createFailureLogStore, failureLogsSchema } from './failureLogs.ts';
+import { createIncidentStore, incidentsSchema } from './incidents.ts';
+import { createFeedbackStore, feedbackSchema } from './feedback.ts';
 import { createMenuStore, menusSchema } from './menus.ts';
 import { createMessageStore, messagesSchema } from './messages.ts';
 import { createOfficerStore, officersSchema } from './officers.ts';
@@ -17,7 +20,7 @@ import { createUnitUserStore, unitUsersSchema } from './unitUsers.ts';
 import { createUploadStore, uploadsSchema } from './uploads.ts';
 import { createUserStore, usersSchema } from './users.ts';
 
-export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema, uploadsSchema, facesSchema, enterprisesSchema, dictionariesSchema, smsCodesSchema, menusSchema, officersSchema, unitsSchema, unitUsersSchema, signTasksSchema].join('\n');
+export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema, uploadsSchema, facesSchema, enterprisesSchema, dictionariesSchema, smsCodesSchema, menusSchema, officersSchema, unitsSchema, unitUsersSchema, signTasksSchema, feedbackSchema, incidentsSchema, eventRecordsSchema].join('\n');
 
 /** Prepares every store's statements; the schema must exist first. */
 export function createStores(db: Database) {
@@ -38,6 +41,9 @@ export function createStores(db: Database) {
     units: createUnitStore(db),
     unitUsers: createUnitUserStore(db),
     signTasks: createSignTaskStore(db),
+    incidents: createIncidentStore(db),
+    eventRecords: createEventRecordStore(db),
+    feedback: createFeedbackStore(db),
   };
 }
 
