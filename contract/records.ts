@@ -265,8 +265,8 @@ export type MessageItem = {
   /** The incident or notice the message is about. */
   sourceId: number;
   title: string;
-  /** JSON text of a `MessageItemDetail`. */
-  detail: string;
+  /** JSON text of a `MessageItemDetail`; absent when the message has none. */
+  detail?: string;
   createTime: string;
   iconUrl: string;
 };

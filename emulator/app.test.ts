@@ -282,7 +282,7 @@ describe('message/selectUnReadCount', () => {
     expect(messages.filter((m) => m.readStatus === 1)).toHaveLength(2);
     for (const m of messages) {
       expect(m.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-      expect(JSON.parse(m.detail)).toHaveProperty('details');
+      expect(JSON.parse(m.detail ?? '')).toHaveProperty('details');
     }
   });
 });

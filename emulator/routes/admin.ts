@@ -9,7 +9,10 @@ import * as v from '../infra/validate.ts';
 import type { PushHub } from '../infra/push.ts';
 import type { Stores } from '../store/index.ts';
 import { appVersionAdmin, type Releases } from './appVersion.ts';
+import { incidentAdmin } from './incidentAdmin.ts';
 import type { OneClick } from './oneClick.ts';
+import { deliverMessage, deliverNotice } from './message.ts';
+import { NOTICE_MEDIA_FILES } from '../seed/messages.ts';
 import { toSignInTask } from '../store/signTasks.ts';
 import { toUserInfo, type User } from '../store/users.ts';
 
@@ -93,6 +96,57 @@ export async function adminApi(app: FastifyInstance, { stores, push, now, clock,
     return { delivered };
   });
 
+  // A message or a notice as the backend would send it: stored for each recipient, at the
+  // emulator's clock, and announced by a push "receive".
+  const recipients = { phones: v.optional(v.array(v.string({ min: 1, max: 20 }), { max: 500 })), userIds: v.optional(v.array(v.int(), { max: 500 })) };
+  const recipientIds = (body: { phones?: string[]; userIds?: number[] }): number[] => {
+    const targets = [...(body.phones ?? []).map((phone) => ({ phone })), ...(body.userIds ?? []).map((userId) => ({ userId }))];
+    if (targets.length === 0) throw new AdminError(400, 'give phones or userIds');
+    return [...new Set(targets.map((target) => findUser(target).id))];
+  };
+  const messageBody = v.params({
+    ...recipients,
+    sourceType: v.oneOf([1, 2, 3, 5, 8, 9] as const),
+    sourceId: v.optional(v.int()),
+    title: v.string({ min: 1, max: 100 }),
+    details: v.optional(v.string({ max: 2000 })),
+    place: v.optional(v.string({ max: 200 })),
+    largeActivityId: v.optional(v.int()),
+    /** Sent instead of `details`: the detail text exactly as the backend would keep it, JSON or not. */
+    rawDetail: v.optional(v.string({ max: 4000 })),
+  });
+  app.post('/message', async (request) => {
+    const body = parse(messageBody, request.body);
+    const userIds = recipientIds(body);
+    const detail =
+      body.rawDetail ?? (body.details === undefined ? null : { details: body.details, ...(body.place === undefined ? {} : { place: body.place }), ...(body.largeActivityId === undefined ? {} : { largeActivityId: body.largeActivityId }) });
+    return { messageIds: deliverMessage({ stores, push }, userIds, { sourceType: body.sourceType, sourceId: body.sourceId ?? null, title: body.title, detail }, now()) };
+  });
+  const noticeBody = v.params({
+    ...recipients,
+    sourceType: v.optional(v.oneOf([5, 9] as const), 5),
+    title: v.string({ min: 1, max: 100 }),
+    detail: v.string({ max: 2000 }),
+    srcDeptName: v.optional(v.string({ max: 100 }), ''),
+    person: v.optional(v.string({ max: 50 }), ''),
+    phone: v.optional(v.string({ max: 30 }), ''),
+    pictureUrl: v.optional(v.string({ max: 4000 }), ''),
+    videoUrl: v.optional(v.string({ max: 1000 }), ''),
+    handleFlag: v.optional(v.oneOf([0, 1] as const), 0),
+    /** The units the notice is for: those its feedback may be given for. */
+    unitIds: v.optional(v.array(v.int({ min: 1 }), { max: 100 }), []),
+    largeActivityId: v.optional(v.int()),
+  });
+  app.post('/notice', async (request) => {
+    const { phones, userIds, ...notice } = parse(noticeBody, request.body);
+    return deliverNotice({ stores, push }, recipientIds({ phones, userIds }), notice, now());
+  });
+  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+    const file = Object.hasOwn(NOTICE_MEDIA_FILES, request.params.name) ? NOTICE_MEDIA_FILES[request.params.name] : undefined;
+    if (!file) throw new AdminError(404, `no such media: ${request.params.name}`);
+    return reply.type(file.type).header('x-content-type-options', 'nosniff').send(file.body());
+  });
+
   const byPhone = v.params({ phone: v.string({ min: 1, max: 20 }) });
   // The SMS a phone would have received: its live code, for tests and people without a phone.
   app.get('/sms', async (request) => {
@@ -109,6 +163,7 @@ export async function adminApi(app: FastifyInstance, { stores, push, now, clock,
   });
 
   appVersionAdmin(app, releases);
+  incidentAdmin(app, { stores, now, parse, findUser, refuse: refuseWith });
 
   const logPage = v.params({ page: v.optional(v.int({ min: 1 }), 1), size: v.optional(v.int({ min: 1, max: 500 }), 50) });
   const clockMove = v.params({ at: v.optional(v.string({ min: 1, max: 40 })), advanceMs: v.optional(v.int()) });
@@ -137,6 +192,10 @@ export async function adminApi(app: FastifyInstance, { stores, push, now, clock,
       .map((log) => ({ ...log, time: formatDateTime(log.time), timestamp: log.time, logData: parseIfJson(log.logData) }));
     return { total: stores.failureLogs.count(), page, size, items };
   });
+}
+
+function refuseWith(status: number, message: string): never {
+  throw new AdminError(status, message);
 }
 
 function fail400(message: string): never {
