@@ -5,6 +5,7 @@ import { authRoutes } from './auth.ts';
 import { cityRoutes } from './cities.ts';
 import type { RouteDeps } from './deps.ts';
 import { feedbackRoutes } from './feedback.ts';
+import { incidentRoutes } from './incidents.ts';
 import { messageRoutes } from './message.ts';
 import type { OneClick } from './oneClick.ts';
 import { permissionRoutes } from './permission.ts';
@@ -31,6 +32,7 @@ export function registerEndpoints(deps: RouteDeps & { storage: StorageSettings; 
   pubRoutes(deps);
   permissionRoutes(deps);
   unitRoutes(deps);
+  incidentRoutes(deps);
   feedbackRoutes(deps);
   storageEndpoints(deps, deps.storage);
 }

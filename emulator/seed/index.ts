@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { Stores } from '../store/index.ts';
 import { seedAccount } from './account.ts';
 import { seedDistricts } from './districts.ts';
+import { seedIncidents } from './incidents.ts';
 import { seedMessages } from './messages.ts';
 import { seedPermission } from './permission.ts';
 import { seedUnits } from './units.ts';
@@ -16,5 +17,6 @@ export function seed(db: Database, stores: Stores, now: number): void {
     seedPermission(stores);
     seedUnits(stores);
     seedAccount(stores);
+    seedIncidents(stores, now);
   })();
 }
