@@ -17,6 +17,7 @@ import { frameworkErrors, servicesPlugin } from './infra/services.ts';
 import { SERVICES } from './infra/paths.ts';
 import { adminApi } from './routes/admin.ts';
 import { mapService } from './routes/map.ts';
+import { faceSearchDoor } from './routes/face.ts';
 import { registerEndpoints } from './routes/index.ts';
 import { createReleases } from './routes/appVersion.ts';
 import { cloudFunctions, CLOUD_PREFIX, createOneClick } from './routes/oneClick.ts';
@@ -62,7 +63,7 @@ declare module 'fastify' {
 const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Paths that are never the app's pages, so the page fallback leaves them to a plain 404. */
-const NOT_PAGES = [...Object.values(SERVICES).map((s) => `/${s.segment}/`), '/push/', '/__emulator/', '/__oss/', '/__map/', CLOUD_PREFIX];
+const NOT_PAGES = [...Object.values(SERVICES).map((s) => `/${s.segment}/`), '/push/', '/__emulator/', '/__oss/', '/__map/', '/rest/', CLOUD_PREFIX];
 
 export function buildApp(options: BuildOptions): FastifyInstance {
   // Movable from the admin API; every part reads the time through `now`.
@@ -125,6 +126,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   void app.register(adminApi, { prefix: '/__emulator', stores, push, now, clock, reset, oneClick, releases });
   void app.register(storageDoor, { stores, settings: storage, now });
   void app.register(mapService);
+  void app.register(faceSearchDoor, { stores, now });
   void app.register(cloudFunctions, { oneClick, now });
   // The agreement pages are web pages outside the app; the emulator hosts stand-ins for them.
   void app.register(fastifyStatic, {

@@ -158,7 +158,7 @@ describe('permission', () => {
   it.each([
     [HEAD, 'police', ['打卡', '单位管理', '警情信息', '信息上报', '', '']],
     [STAFF, 'police', ['打卡', '警情信息', '信息上报']],
-    [GUARD, 'police', ['日常工作', '打卡', '签到', '签退', '扫一扫', '']],
+    [GUARD, 'police', ['日常工作', '打卡', '签到', '签退', '扫一扫', '信息上报', '警情响应', '我的项目', '我加入的项目']],
     [OFFICER, 'police', ['警情列表', '下发警情', '辖区单位', '信息上报', '警情统计']],
     ['13800000006', 'police', []],
     ['13800000005', 'activity', ['大型活动']],
@@ -172,8 +172,8 @@ describe('permission', () => {
   it('leads the guard to the daily-work grid and the unit sign-in, with a picture for every named item', async () => {
     const items = await menu(GUARD, 'police');
     expect(items.slice(0, 2).map((item) => item.uri)).toEqual(['/pages/home/home', '/pages/police/sign/signIn']);
-    // The guard's built-in actions carry no route; the empty cell carries nothing at all.
-    expect(items.slice(2).map((item) => item.uri)).toEqual(['', '', '', '']);
+    // The guard's built-in actions carry no route.
+    expect(items.slice(2, 5).map((item) => item.uri)).toEqual(['', '', '']);
     for (const item of items) expect(item.icon.startsWith('data:image/svg+xml')).toBe(item.name !== '');
   });
 

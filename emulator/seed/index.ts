@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { Stores } from '../store/index.ts';
 import { seedAccount } from './account.ts';
 import { seedDistricts } from './districts.ts';
+import { seedDuty } from './duty.ts';
 import { seedIncidents } from './incidents.ts';
 import { seedMessages } from './messages.ts';
 import { seedPermission } from './permission.ts';
@@ -16,6 +17,7 @@ export function seed(db: Database, stores: Stores, now: number): void {
     seedDistricts(stores);
     seedPermission(stores);
     seedUnits(stores);
+    seedDuty(stores, now);
     seedAccount(stores);
     seedIncidents(stores, now);
   })();

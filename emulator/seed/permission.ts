@@ -27,11 +27,13 @@ const DAILY = item('日常工作', '/pages/home/home', '#4FB3F6', '#1F86D6');
 const builtIn = (name: string, from: string, to: string): Item => item(name, '', from, to);
 const GUARD_REPORT = item('信息上报', '/pages/reportAbnormal/reportAbnormal', '#A57CF0', '#7A52D1');
 const GUARD_INCIDENTS = item('警情响应', '/pages/reportAbnormal/warnEvent', '#F25C5C', '#D63A3A');
+const MY_PROJECTS = item('我的项目', '/pages/myProjects/myProjects', '#A57CF0', '#7A52D1');
+const JOINED_PROJECTS = item('我加入的项目', '/pages/myProject/myProject', '#4FB3F6', '#1F86D6');
 
 export const POLICE_MENUS = {
   unitHeader: [SIGN, UNITS, INCIDENTS, REPORTS, BLANK, BLANK],
   unitStaff: [SIGN, INCIDENTS, REPORTS],
-  guard: [DAILY, SIGN, builtIn('签到', '#5B8DF5', '#2F6BD8'), builtIn('签退', '#F7935B', '#E0603A'), builtIn('扫一扫', '#39C0A6', '#1E9C86'), GUARD_REPORT, GUARD_INCIDENTS, BLANK, BLANK],
+  guard: [DAILY, SIGN, builtIn('签到', '#5B8DF5', '#2F6BD8'), builtIn('签退', '#F7935B', '#E0603A'), builtIn('扫一扫', '#39C0A6', '#1E9C86'), GUARD_REPORT, GUARD_INCIDENTS, MY_PROJECTS, JOINED_PROJECTS],
   officer: [
     item('警情列表', '/pages/policer/police/list', '#5B8DF5', '#2F6BD8'),
     item('下发警情', '/pages/policer/police/sendPolice', '#F7935B', '#E0603A'),

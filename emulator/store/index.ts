@@ -19,8 +19,13 @@ import { createUnitStore, unitsSchema } from './units.ts';
 import { createUnitUserStore, unitUsersSchema } from './unitUsers.ts';
 import { createUploadStore, uploadsSchema } from './uploads.ts';
 import { createUserStore, usersSchema } from './users.ts';
+import { createDeviceStore, devicesSchema } from './devices.ts';
+import { createDutyStore, dutiesSchema } from './duties.ts';
+import { createDutyPointStore, dutyPointsSchema } from './dutyPoints.ts';
+import { createFaceSearchStore, faceSearchSchema } from './faceSearch.ts';
+import { createProjectStore, projectsSchema } from './projects.ts';
 
-export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema, uploadsSchema, facesSchema, enterprisesSchema, dictionariesSchema, smsCodesSchema, menusSchema, officersSchema, unitsSchema, unitUsersSchema, signTasksSchema, feedbackSchema, incidentsSchema, eventRecordsSchema].join('\n');
+export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema, uploadsSchema, facesSchema, enterprisesSchema, dictionariesSchema, smsCodesSchema, menusSchema, officersSchema, unitsSchema, unitUsersSchema, signTasksSchema, projectsSchema, dutyPointsSchema, dutiesSchema, faceSearchSchema, devicesSchema, feedbackSchema, incidentsSchema, eventRecordsSchema].join('\n');
 
 /** Prepares every store's statements; the schema must exist first. */
 export function createStores(db: Database) {
@@ -41,6 +46,11 @@ export function createStores(db: Database) {
     units: createUnitStore(db),
     unitUsers: createUnitUserStore(db),
     signTasks: createSignTaskStore(db),
+    projects: createProjectStore(db),
+    dutyPoints: createDutyPointStore(db),
+    duties: createDutyStore(db),
+    faceSearch: createFaceSearchStore(db),
+    devices: createDeviceStore(db),
     incidents: createIncidentStore(db),
     eventRecords: createEventRecordStore(db),
     feedback: createFeedbackStore(db),
