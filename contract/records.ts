@@ -415,14 +415,14 @@ export type PoliceSituationResult = {
   messageCommentList?: MessageComment[];
 };
 
-/** The guard's result: the answer is not inspected. */
+/** The guard's result, read back through `code` and `msg` as the unit side's is. */
 export type GuardResultReport = {
   /** Empty when none; absent when the only video was deleted. */
   videoUrl?: string;
   pictureUrl: string;
   reportMessage: string;
   id: number;
-};
+} & { [K in Exclude<keyof UnitResultReport, 'videoUrl' | 'pictureUrl' | 'reportMessage' | 'id'>]?: never };
 
 /** The unit side's result, read back through `code` and `msg`. */
 export type UnitResultReport = {

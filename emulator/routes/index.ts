@@ -17,6 +17,7 @@ import { pubRoutes } from './pub.ts';
 import { relayRoutes } from './relay.ts';
 import { securityRoutes } from './security.ts';
 import { storageEndpoints, type StorageSettings } from './storage.ts';
+import { trackRoutes } from './tracks.ts';
 import { unitRoutes } from './units.ts';
 import { webLogRoutes } from './webLog.ts';
 
@@ -39,6 +40,7 @@ export function registerEndpoints(deps: RouteDeps & { storage: StorageSettings; 
   faceRoutes(deps);
   deviceRoutes(deps);
   incidentRoutes(deps);
+  trackRoutes(deps);
   feedbackRoutes(deps);
   storageEndpoints(deps, deps.storage);
 }

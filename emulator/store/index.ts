@@ -18,6 +18,7 @@ import { createSmsCodeStore, smsCodesSchema } from './smsCodes.ts';
 import { createUnitStore, unitsSchema } from './units.ts';
 import { createUnitUserStore, unitUsersSchema } from './unitUsers.ts';
 import { createUploadStore, uploadsSchema } from './uploads.ts';
+import { createTrackStore, tracksSchema } from './tracks.ts';
 import { createUserStore, usersSchema } from './users.ts';
 import { createDeviceStore, devicesSchema } from './devices.ts';
 import { createDutyStore, dutiesSchema } from './duties.ts';
@@ -25,7 +26,7 @@ import { createDutyPointStore, dutyPointsSchema } from './dutyPoints.ts';
 import { createFaceSearchStore, faceSearchSchema } from './faceSearch.ts';
 import { createProjectStore, projectsSchema } from './projects.ts';
 
-export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema, uploadsSchema, facesSchema, enterprisesSchema, dictionariesSchema, smsCodesSchema, menusSchema, officersSchema, unitsSchema, unitUsersSchema, signTasksSchema, projectsSchema, dutyPointsSchema, dutiesSchema, faceSearchSchema, devicesSchema, feedbackSchema, incidentsSchema, eventRecordsSchema].join('\n');
+export const SCHEMA = [usersSchema, sessionsSchema, messagesSchema, failureLogsSchema, districtsSchema, uploadsSchema, facesSchema, enterprisesSchema, dictionariesSchema, smsCodesSchema, menusSchema, officersSchema, unitsSchema, unitUsersSchema, signTasksSchema, projectsSchema, dutyPointsSchema, dutiesSchema, faceSearchSchema, devicesSchema, feedbackSchema, incidentsSchema, eventRecordsSchema, tracksSchema].join('\n');
 
 /** Prepares every store's statements; the schema must exist first. */
 export function createStores(db: Database) {
@@ -52,6 +53,7 @@ export function createStores(db: Database) {
     faceSearch: createFaceSearchStore(db),
     devices: createDeviceStore(db),
     incidents: createIncidentStore(db),
+    tracks: createTrackStore(db),
     eventRecords: createEventRecordStore(db),
     feedback: createFeedbackStore(db),
   };
