@@ -223,19 +223,6 @@ export interface PhonePort {
   call(number: string): void;
 }
 
-/** A place picked on the map, in GCJ-02; `name` is "地图位置" where the map could not name the point. */
-export interface PickedPlace {
-  name: string;
-  address: string;
-  longitude: number;
-  latitude: number;
-}
-
-export interface PlacePickerPort {
-  /** The map's place picker, around `near` where given (else the device's position); null when cancelled. */
-  choose(near?: Pick<PickedPlace, 'longitude' | 'latitude'>): Promise<PickedPlace | null>;
-}
-
 /** A file the person took or picked. */
 export interface ChosenFile {
   /** Where the app can show it from (an object URL in the browser). */
@@ -452,6 +439,69 @@ export interface SliderVerifyPort {
   open(report: (event: SliderEvent) => void): Promise<void>;
 }
 
+/** A point on the map, degrees as the location routine gives them (GCJ-02). */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** A text beside a marker; `x`, `y` place its top-left corner in pixels from the marked point. */
+export interface MapLabel {
+  text: string;
+  x: number;
+  y: number;
+  fontSize: number;
+  color: string;
+  background: string;
+  padding: number;
+  borderWidth: number;
+  borderColor: string;
+  textAlign: 'left' | 'center' | 'right';
+}
+
+export interface MapMarker {
+  id: number;
+  position: MapPoint;
+  /** A picture, drawn `width` by `height` pixels with its bottom centre on the point. */
+  icon: string;
+  width: number;
+  height: number;
+  label: MapLabel;
+}
+
+export interface MapCircle {
+  centre: MapPoint;
+  /** Metres on the ground. */
+  radius: number;
+  strokeColor: string;
+  strokeWidth: number;
+  fillColor: string;
+}
+
+/** A map drawn in a container of the page. */
+export interface MapView {
+  /** Replaces the circles shown. */
+  setCircles(circles: MapCircle[]): void;
+  /** Replaces the markers shown. */
+  setMarkers(markers: MapMarker[]): void;
+  /** Centres and zooms the view on the points, keeping `margin` pixels free on all four sides. */
+  fitTo(points: MapPoint[], margin: number): void;
+  destroy(): void;
+}
+
+export interface MapViewOptions {
+  /** Where the map's pictures come from (an address template with {z}, {x}, {y}); empty draws on a plain background. */
+  tiles: string;
+  /** The tile source's credit line, shown with its pictures. */
+  attribution: string;
+  /** Buildings in 3D where the map has them. */
+  buildings: boolean;
+}
+
+export interface MapPort {
+  create(container: HTMLElement, options: MapViewOptions): Promise<MapView>;
+}
+
 export interface Platform {
   device: DeviceKind;
   storage: StoragePort;
@@ -467,7 +517,6 @@ export interface Platform {
   location: LocationPort;
   geocode: GeocodePort;
   phone: PhonePort;
-  placePicker: PlacePickerPort;
   media: MediaPort;
   settings: SettingsPort;
   permissionOverlay: PermissionOverlayPort;
@@ -482,5 +531,6 @@ export interface Platform {
   oneClick: OneClickPort;
   cloud: CloudPort;
   sliderVerify: SliderVerifyPort;
+  map: MapPort;
   scanCode: ScanCodePort;
 }

@@ -10,12 +10,12 @@ import { createFakeGeocode, type FakeGeocode } from './geocode';
 import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeInstaller, type FakeInstaller } from './installer';
 import { createFakeLocation, type FakeLocation } from './location';
+import { createFakeMap, type FakeMap } from './map';
 import { createFakeMedia, type FakeMedia } from './media';
 import { createFakeOneClick, type FakeOneClick } from './oneClick';
 import { createFakeOverlay, type FakeOverlay } from './overlay';
 import { createFakePermissions, type FakePermissions } from './permissions';
 import { createFakePhone, type FakePhone } from './phone';
-import { createFakePlacePicker, type FakePlacePicker } from './placePicker';
 import { createFakePush, type FakePush } from './push';
 import { createFakeScanCode, type FakeScanCode } from './scanCode';
 import { createFakeSettings, type FakeSettings } from './settings';
@@ -33,6 +33,7 @@ export { fixError } from './location';
 export { fakeFile } from './media';
 export { storageStatus, type StorageAnswer } from './upload';
 export type { FakeVideoPlayer } from './video';
+export type { FakeMapView } from './map';
 export { FAKE_FACE, faceFailed, faceTaken } from './faceCapture';
 export { oneClickChoseSms, oneClickLeft } from './oneClick';
 export { scanCancelled } from './scanCode';
@@ -47,9 +48,9 @@ export type FakePlatform = Platform &
   Omit<FakePermissions, 'permissions'> &
   Omit<FakeOverlay, 'permissionOverlay'> &
   Omit<FakeLocation, 'location'> &
+  Omit<FakeMap, 'map'> &
   Omit<FakeGeocode, 'geocode'> &
   Omit<FakePhone, 'phone'> &
-  Omit<FakePlacePicker, 'placePicker'> &
   Omit<FakeMedia, 'media'> &
   Omit<FakeSettings, 'settings'> &
   Omit<FakeUpload, 'upload'> &
@@ -82,7 +83,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const webView = createFakeWebView();
   const app = createFakeApp(options.launchArgument);
   const overlay = createFakeOverlay();
-  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeGeocode(), createFakePhone(), createFakePlacePicker(), createFakeMedia(), createFakeSettings(), createFakeUpload(), createFakeCompress(), createFakeImageViewer(), createFakeVideo(), createFakeFaceCapture(), createFakeDownload(), createFakeInstaller(), createFakeAppLink(), createFakeOneClick(), createFakeScanCode()];
+  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeMap(), createFakeGeocode(), createFakePhone(), createFakeMedia(), createFakeSettings(), createFakeUpload(), createFakeCompress(), createFakeImageViewer(), createFakeVideo(), createFakeFaceCapture(), createFakeDownload(), createFakeInstaller(), createFakeAppLink(), createFakeOneClick(), createFakeScanCode()];
   // The parts keep their own state; the fake hands out live views of it.
   const fake = {
     device,

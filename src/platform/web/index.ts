@@ -92,14 +92,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     location: deferred(() => Promise.all([import('./location'), import('./geocode')]).then(([l, g]) => l.createWebLocation(g.createMapService(mapBase))), ['gpsEnabled', 'getFix']),
     geocode: deferred(() => import('./geocode').then((m) => m.createWebGeocode(m.createMapService(mapBase))), ['addressText']),
     phone: deferred(() => import('./phone').then((m) => m.createWebPhone()), ['call']),
-    placePicker: deferred(
-      () =>
-        Promise.all([import('./placePicker'), import('./geocode'), import('./location')]).then(([p, g, l]) => {
-          const map = g.createMapService(mapBase);
-          return p.createWebPlacePicker(map, l.createWebLocation(map), backKey);
-        }),
-      ['choose'],
-    ),
     media: deferred(() => import('./media').then((m) => m.createWebMedia()), ['choose']),
     settings: createWebSettings(ui),
     permissionOverlay: lazyOverlay(),
@@ -114,6 +106,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     oneClick: deferred(() => import('./oneClick').then((m) => m.createWebOneClick()), ['preLogin', 'login', 'closePage']),
     cloud: deferred(() => import('./oneClick').then((m) => m.createWebCloud(options.cloudBase ?? origin())), ['callFunction']),
     sliderVerify: deferred(() => import('./sliderVerify').then((m) => m.createWebSliderVerify(backKey)), ['open']),
+    map: deferred(() => import('./map').then((m) => m.createWebMap()), ['create']),
     scanCode: deferred(() => import('./scanCode').then((m) => m.createWebScanCode(backKey)), ['scan']),
   };
 }
