@@ -19,6 +19,8 @@ export interface AppConfig {
   agreementUrls: { agreement: string; privacy: string; icp: string };
   /** The map service's web address (reverse geocoding). */
   mapServiceBase: string;
+  /** The face search service's base address (the duty sign-in's face check). */
+  faceServiceBase: string;
   /** The range map's pictures: an address template with {z}, {x}, {y} and its credit line; no address draws the map on a plain background. */
   mapTiles: { url: string; attribution: string };
   /** Permission codes this build grants. */
@@ -72,6 +74,7 @@ export function createConfig(origin: string): AppConfig {
       icp: env.VITE_ICP_URL || 'https://beian.miit.gov.cn/',
     },
     mapServiceBase: base(env.VITE_MAP_BASE),
+    faceServiceBase: base(env.VITE_FACE_BASE),
     mapTiles: { url: env.VITE_MAP_TILES || '', attribution: env.VITE_MAP_ATTRIBUTION || '' },
     grantedPermissions: ['detail:createTime0'],
     showcase: env.VITE_SHOWCASE !== '0',

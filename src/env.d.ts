@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_ICP_URL?: string;
   readonly VITE_DEVICE?: string;
   readonly VITE_MAP_BASE?: string;
+  readonly VITE_FACE_BASE?: string;
   readonly VITE_MAP_TILES?: string;
   readonly VITE_MAP_ATTRIBUTION?: string;
   readonly VITE_SHOWCASE?: string;
