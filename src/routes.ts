@@ -72,7 +72,7 @@ const table = [
   { path: 'pages/policer/reportInfo/list', title: '信息上报', flags: {}, screen: notBuilt },
   { path: 'pages/policer/reportInfo/detail', title: '上报详情', flags: {}, screen: notBuilt },
   { path: 'pages/information/jblk/jblkMessageNotification', title: '警保联勤联动通知', flags: {}, screen: () => import('./pages/information/jblk/jblkMessageNotification.vue') },
-  { path: 'pages/information/jblk/reportFeedback', title: '通知反馈', flags: {}, screen: notBuilt },
+  { path: 'pages/information/jblk/reportFeedback', title: '通知反馈', flags: {}, screen: () => import('./pages/information/jblk/reportFeedback.vue') },
   { path: 'pages/loginVer/register', title: '个人信息', flags: {}, screen: () => import('./pages/loginVer/register.vue') },
   { path: 'pages/loginVer/selList', title: '所属单位', flags: {}, screen: () => import('./pages/loginVer/selList.vue') },
   { path: 'pages/policer/police/selList', title: '选择通知单位', flags: {}, screen: notBuilt },

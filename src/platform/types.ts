@@ -223,6 +223,19 @@ export interface PhonePort {
   call(number: string): void;
 }
 
+/** A place picked on the map, in GCJ-02; `name` is "地图位置" where the map could not name the point. */
+export interface PickedPlace {
+  name: string;
+  address: string;
+  longitude: number;
+  latitude: number;
+}
+
+export interface PlacePickerPort {
+  /** The map's place picker, around `near` where given (else the device's position); null when cancelled. */
+  choose(near?: Pick<PickedPlace, 'longitude' | 'latitude'>): Promise<PickedPlace | null>;
+}
+
 /** A file the person took or picked. */
 export interface ChosenFile {
   /** Where the app can show it from (an object URL in the browser). */
@@ -517,6 +530,7 @@ export interface Platform {
   location: LocationPort;
   geocode: GeocodePort;
   phone: PhonePort;
+  placePicker: PlacePickerPort;
   media: MediaPort;
   settings: SettingsPort;
   permissionOverlay: PermissionOverlayPort;

@@ -16,6 +16,7 @@ import { createFakeOneClick, type FakeOneClick } from './oneClick';
 import { createFakeOverlay, type FakeOverlay } from './overlay';
 import { createFakePermissions, type FakePermissions } from './permissions';
 import { createFakePhone, type FakePhone } from './phone';
+import { createFakePlacePicker, type FakePlacePicker } from './placePicker';
 import { createFakePush, type FakePush } from './push';
 import { createFakeScanCode, type FakeScanCode } from './scanCode';
 import { createFakeSettings, type FakeSettings } from './settings';
@@ -51,6 +52,7 @@ export type FakePlatform = Platform &
   Omit<FakeMap, 'map'> &
   Omit<FakeGeocode, 'geocode'> &
   Omit<FakePhone, 'phone'> &
+  Omit<FakePlacePicker, 'placePicker'> &
   Omit<FakeMedia, 'media'> &
   Omit<FakeSettings, 'settings'> &
   Omit<FakeUpload, 'upload'> &
@@ -83,7 +85,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const webView = createFakeWebView();
   const app = createFakeApp(options.launchArgument);
   const overlay = createFakeOverlay();
-  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeMap(), createFakeGeocode(), createFakePhone(), createFakeMedia(), createFakeSettings(), createFakeUpload(), createFakeCompress(), createFakeImageViewer(), createFakeVideo(), createFakeFaceCapture(), createFakeDownload(), createFakeInstaller(), createFakeAppLink(), createFakeOneClick(), createFakeScanCode()];
+  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeMap(), createFakeGeocode(), createFakePhone(), createFakePlacePicker(), createFakeMedia(), createFakeSettings(), createFakeUpload(), createFakeCompress(), createFakeImageViewer(), createFakeVideo(), createFakeFaceCapture(), createFakeDownload(), createFakeInstaller(), createFakeAppLink(), createFakeOneClick(), createFakeScanCode()];
   // The parts keep their own state; the fake hands out live views of it.
   const fake = {
     device,

@@ -92,6 +92,14 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     location: deferred(() => Promise.all([import('./location'), import('./geocode')]).then(([l, g]) => l.createWebLocation(g.createMapService(mapBase))), ['gpsEnabled', 'getFix']),
     geocode: deferred(() => import('./geocode').then((m) => m.createWebGeocode(m.createMapService(mapBase))), ['addressText']),
     phone: deferred(() => import('./phone').then((m) => m.createWebPhone()), ['call']),
+    placePicker: deferred(
+      () =>
+        Promise.all([import('./placePicker'), import('./geocode'), import('./location')]).then(([p, g, l]) => {
+          const map = g.createMapService(mapBase);
+          return p.createWebPlacePicker(map, l.createWebLocation(map), backKey);
+        }),
+      ['choose'],
+    ),
     media: deferred(() => import('./media').then((m) => m.createWebMedia()), ['choose']),
     settings: createWebSettings(ui),
     permissionOverlay: lazyOverlay(),
