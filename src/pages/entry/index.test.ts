@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contract } from '../../../contract/index';
-import { scripted, type Scripted } from '../../../test/backend';
+import { scripted } from '../../../test/backend';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import { TAB_MINE } from '../../routes';
 
@@ -9,15 +9,8 @@ const OFFICER = '13800000004';
 const EVENT_STAFF = '13800000005';
 const OFFER = { appVersion: '9.9.9', content: '修复问题', type: 2, url: 'https://example.test/sentrel.wgt' };
 
-// The show's record-keeping calls, answered here while the emulator has no handlers for them.
-const SHOW_CALLS: Scripted[] = [
-  scripted(contract.userLogin.insertOrUpdate, { data: null }),
-  scripted(contract.activeLog.insert, { data: null }),
-  scripted(contract.clientId.updateOrInsert, { data: null }),
-];
-
 const entry = (options: Parameters<typeof mountScreen>[1] = {}) =>
-  mountScreen('pages/entry/index', { as: GUARD, ...options, answers: [...SHOW_CALLS, ...(options.answers ?? [])] });
+  mountScreen('pages/entry/index', { as: GUARD, ...options });
 const keys = (screen: MountedScreen) => screen.backend.calls.map((call) => call.key);
 const callOf = (screen: MountedScreen, key: string) => screen.backend.calls.find((call) => call.key === key)?.params;
 const tapCard = async (screen: MountedScreen, title: string) => {
@@ -49,12 +42,12 @@ describe('entry tab: every show', () => {
   });
 
   it('keeps the push id but binds it only with a session; a missing id is only logged', async () => {
-    const loggedOut = await mountScreen('pages/entry/index', { answers: [...SHOW_CALLS, scripted(contract.security.getAppVersion, { data: {} })] });
+    const loggedOut = await mountScreen('pages/entry/index', { store: { userInfo: undefined } });
     expect(loggedOut.platform.store.get('pushClientid')).toBe('fake-client-id');
     expect(keys(loggedOut)).not.toContain('relay pub POST clientId/updateOrInsert');
     expect(keys(loggedOut)).not.toContain('cs POST userLogin/insertOrUpdate');
 
-    const screen = await mountScreen('pages/mine/mine', { as: GUARD, answers: SHOW_CALLS });
+    const screen = await mountScreen('pages/mine/mine', { as: GUARD });
     screen.platform.push = { ...screen.platform.push, clientId: () => Promise.reject(new Error('no push service')) };
     await screen.host.switchTab('/pages/entry/index');
     await screen.settle();
@@ -76,7 +69,7 @@ describe('entry tab: every show', () => {
   });
 
   it('closes a one-click page still open when it is first created', async () => {
-    const screen = await mountScreen('pages/mine/mine', { as: GUARD, answers: SHOW_CALLS });
+    const screen = await mountScreen('pages/mine/mine', { as: GUARD });
     screen.platform.oneClickPages.push({ style: {} as never, open: true });
     await screen.host.switchTab('/pages/entry/index');
     await screen.settle();

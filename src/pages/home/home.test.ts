@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contract } from '../../../contract/index';
 import type { CurrentDuty } from '../../../contract/records';
-import { scripted, type Scripted } from '../../../test/backend';
+import { FACE_LIBRARY, PROJECT_IDS, projectQrCode } from '../../../emulator/seed/duty';
+import { scripted } from '../../../test/backend';
 import { ScanCodeError } from '../../platform/types';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 
 const GUARD = '13800000001';
-const FACE = scripted(contract.sms.updateFaceToken, { data: { faceAccessToken: 'face-token-1', library: 'guards,staff' } });
 const DUTY: CurrentDuty = {
   id: 9001,
   projectId: 501,
@@ -23,7 +23,7 @@ const item = (name: string, uri = '') => ({ name, icon: `data:image/svg+xml,${en
 const MENU = [item('打卡', '/pages/police/sign/signIn'), item('签到'), item('签退'), item('扫一扫'), item('巡逻'), item('')];
 
 const grid = (options: Parameters<typeof mountScreen>[1] = {}) =>
-  mountScreen('pages/home/home', { as: GUARD, store: { menus: MENU }, ...options, answers: [FACE, ...(options.answers ?? [])] });
+  mountScreen('pages/home/home', { as: GUARD, store: { menus: MENU }, ...options, ...options });
 const names = (screen: MountedScreen) => [...screen.page().querySelectorAll('.daily-item')].map((item) => item.textContent?.trim());
 const tap = async (screen: MountedScreen, name: string) => {
   [...screen.page().querySelectorAll<HTMLElement>('.daily-item')].find((item) => item.textContent?.trim() === name)!.click();
@@ -40,8 +40,9 @@ describe('daily-work grid: showing', () => {
     expect(screen.page().querySelector('h1')?.textContent).toBe('日常工作');
     expect(names(screen)).toEqual(['打卡', '签到', '签退', '扫一扫', '巡逻']);
     expect(screen.page().querySelectorAll('.daily-cell')).toHaveLength(6);
-    expect(screen.platform.store.get('baiduToken')).toBe('face-token-1');
-    expect(screen.platform.store.get('library')).toBe('guards,staff');
+    const token = screen.platform.store.get('baiduToken');
+    expect(token).toMatch(/\S{16,}/);
+    expect(screen.platform.store.get('library')).toBe(FACE_LIBRARY);
 
     screen.services.store.set('menus', [{ name: '信息上报', icon: '', uri: '/pages/reportAbnormal/reportAbnormal', index: 0 }]);
     await tap(screen, '打卡');
@@ -104,17 +105,17 @@ describe('daily-work grid: a tap', () => {
 });
 
 describe('daily-work grid: the project scan', () => {
-  const scan = (answers: Scripted[] = []) => grid({ answers });
+  const scan = () => grid();
 
   it('opens the join page for a project code', async () => {
-    const screen = await scan([scripted(contract.appAssignmentStatistical.identifyQrCode, ({ qrCode }) => ({ data: { type: qrCode === 'sentrel:project:501' ? 'project' : 'other', id: 501 } }))]);
-    screen.platform.scanAnswers.push('sentrel:project:501');
+    const screen = await scan();
+    screen.platform.scanAnswers.push(projectQrCode(PROJECT_IDS.qianhai));
     await tap(screen, '扫一扫');
-    expect(top(screen)).toMatchObject({ route: 'pages/myProjects/joinProject', query: { id: '501' } });
+    expect(top(screen)).toMatchObject({ route: 'pages/myProjects/joinProject', query: { id: String(PROJECT_IDS.qianhai) } });
   });
 
   it('refuses another code with a toast', async () => {
-    const screen = await scan([scripted(contract.appAssignmentStatistical.identifyQrCode, { data: { type: 'unit', id: 3 } })]);
+    const screen = await scan();
     screen.platform.scanAnswers.push('https://example.test/');
     await tap(screen, '扫一扫');
     expect(screen.platform.toasts().at(-1)).toEqual({ title: '请扫描项目二维码', icon: 'none', duration: 2000 });

@@ -4,6 +4,8 @@ import { contract } from '../../../contract/index';
 import type { MyProject } from '../../../contract/records';
 import { scripted } from '../../../test/backend';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
+import { PROJECT_IDS } from '../../../emulator/seed/duty';
+import { routeUrl } from '../../routes';
 import MyCard from './myCard.vue';
 
 const GUARD = '13800000001';
@@ -16,31 +18,30 @@ const MINE: MyProject[] = [
 const rows = (screen: MountedScreen) => [...screen.page().querySelectorAll('.my-card-row')].map((row) => row.textContent?.replace(/\s+/g, ' ').trim());
 
 describe('joining a project', () => {
-  const joinPage = (join: Parameters<typeof scripted>[1]) =>
-    mountScreen('pages/myProjects/joinProject', {
-      as: GUARD,
-      query: { id: 501 },
-      answers: [scripted(contract.appShareSecurity.selectProject, ({ id }) => ({ data: { ...CARD, id } })), scripted(contract.appShareSecurity.joinProject, join)],
-    });
+  const joinPage = () => mountScreen('pages/myProjects/joinProject', { as: GUARD, query: { id: PROJECT_IDS.qianhai } });
+  const joinCalls = (screen: MountedScreen) => screen.backend.calls.filter((call) => call.key === 'relay sms POST appShareSecurity/joinProject');
 
   it('shows the card and, once joined, a green "已加入" that does nothing', async () => {
-    const joins: unknown[] = [];
-    const screen = await joinPage((params: unknown) => (joins.push(params), { data: null }));
-    expect(screen.page().querySelector('h2')?.textContent).toBe('深圳湾科技园项目');
-    expect(rows(screen)).toEqual(['负责人 ： 刘洋', '地址 ： 南山区科技南十二路']);
+    const screen = await joinPage();
+    expect(screen.page().querySelector('h2')?.textContent).toBe('前海合作区巡逻项目');
+    expect(rows(screen)).toEqual(['负责人 ： 周杰', '地址 ： 广东省深圳市南山区前海大道1号']);
     screen.button('加入').click();
     await screen.settle();
-    expect(joins).toEqual([{ projectId: 501 }]);
+    expect(joinCalls(screen).map((call) => call.params)).toEqual([{ projectId: PROJECT_IDS.qianhai }]);
     expect(screen.platform.toasts().at(-1)?.title).toBe('加入成功');
     const joined = screen.button('已加入') as HTMLButtonElement;
     expect(joined.style.color.toUpperCase()).toBe('#4CD964');
     joined.click();
     await screen.settle();
-    expect(joins).toHaveLength(1);
+    expect(joinCalls(screen)).toHaveLength(1);
   });
 
-  it('keeps "加入" after a refused join', async () => {
-    const screen = await joinPage({ code: 1, msg: '您已加入该项目' });
+  it('offers "加入" again when opened again, and keeps it after the refused second join', async () => {
+    const screen = await joinPage();
+    screen.button('加入').click();
+    await screen.settle();
+    await screen.host.navigateTo(routeUrl('pages/myProjects/joinProject', { id: PROJECT_IDS.qianhai }));
+    await screen.settle();
     screen.button('加入').click();
     await screen.settle();
     expect(screen.platform.toasts().at(-1)?.title).toBe('您已加入该项目');
