@@ -8,7 +8,7 @@ import { formatDateTime } from '../infra/time.ts';
 import * as v from '../infra/validate.ts';
 import { GROUP_OF_KIND } from '../seed/messages.ts';
 import type { Stores } from '../store/index.ts';
-import type { MessageDetail, NewNotice } from '../store/messages.ts';
+import { feedbackUnits, type MessageDetail, type NewNotice } from '../store/messages.ts';
 import type { RouteDeps } from './deps.ts';
 
 export function messageRoutes({ registry, stores }: RouteDeps): void {
@@ -92,6 +92,7 @@ export function deliverNotice({ stores, push }: Deliverer, userIds: readonly num
   const done = stores.messages.inTransaction(() => {
     const noticeId = stores.messages.insertNotice({ ...fields, createTime: formatDateTime(now) });
     const message: NewDelivery = { sourceType, sourceId: noticeId, title: fields.title, detail };
+    if (fields.handleFlag === 1) for (const userId of userIds) stores.feedback.openFor({ messageId: noticeId, userId, unitIds: feedbackUnits(stores, userId, fields.unitIds) });
     return { noticeId, message, messageIds: insertMessages(stores, userIds, message, now) };
   });
   announce(push, userIds, done.messageIds, done.message);

@@ -5,7 +5,7 @@ import { seedAccount } from './account.ts';
 import { seedDistricts } from './districts.ts';
 import { seedDuty } from './duty.ts';
 import { seedIncidents } from './incidents.ts';
-import { seedMessages } from './messages.ts';
+import { seedMessages, seedNoticeFeedback } from './messages.ts';
 import { seedPermission } from './permission.ts';
 import { seedUnits } from './units.ts';
 import { seedUsers } from './users.ts';
@@ -17,6 +17,7 @@ export function seed(db: Database, stores: Stores, now: number): void {
     seedDistricts(stores);
     seedPermission(stores);
     seedUnits(stores);
+    seedNoticeFeedback(stores, now);
     seedDuty(stores, now);
     seedAccount(stores);
     seedIncidents(stores, now);

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { formatDateTime, DAY, HOUR, MINUTE } from '../infra/time.ts';
 import type { Stores } from '../store/index.ts';
-import type { Group, MessageDetail, NewNotice } from '../store/messages.ts';
+import { feedbackUnits, type Group, type MessageDetail, type NewNotice } from '../store/messages.ts';
 import { USER_IDS } from './users.ts';
 
 /** A small square icon as a data address: a coloured tile with a white mark. */
@@ -67,7 +67,7 @@ const PICTURES = ['exit.svg', 'monitor.svg', 'booth.svg'].map(media);
 const VIDEO = media('briefing.webm');
 
 // Notice ids are fixed: messages point at them, and so do the feedback records.
-export const NOTICE_IDS = { drill: 7001, certificates: 7002, staffList: 7003, monthly: 7004, statistics: 7005, inspection: 7101, answered: 7102, holiday: 7103, training: 8001, posts: 8002 } as const;
+export const NOTICE_IDS = { drill: 7001, certificates: 7002, staffList: 7003, monthly: 7004, statistics: 7005, inspection: 7201, answered: 7202, holiday: 7203, training: 8001, posts: 8002 } as const;
 
 type SeedNotice = Omit<NewNotice, 'createTime'> & { when: When };
 const notice = (id: number, fields: Partial<SeedNotice> & Pick<SeedNotice, 'title' | 'detail' | 'when'>): SeedNotice => ({
@@ -149,6 +149,28 @@ export function seedMessages(stores: Stores, now: number): void {
   for (const [userId, messages] of Object.entries(MESSAGES)) {
     for (const { when, ...message } of messages) {
       stores.messages.insert({ ...message, userId: Number(userId), groupKind: GROUP_OF_KIND[message.sourceType], createTime: timeOf(when, now), iconUrl: GROUPS.find((g) => g.kind === GROUP_OF_KIND[message.sourceType])?.iconUrl ?? '' });
+    }
+  }
+}
+
+/**
+ * The feedback records of the seeded notices that ask for one, one per recipient, as delivery
+ * makes them; the unit head has answered the flood-watch notice. Runs after the units are seeded.
+ */
+export function seedNoticeFeedback(stores: Stores, now: number): void {
+  const asking = new Map(NOTICES.filter((n) => n.handleFlag === 1).map((n) => [n.id ?? 0, n]));
+  for (const [userId, messages] of Object.entries(MESSAGES)) {
+    for (const message of messages) {
+      const notice = message.sourceType === 5 && message.sourceId !== null ? asking.get(message.sourceId) : undefined;
+      if (!notice) continue;
+      const id = stores.feedback.openFor({ messageId: message.sourceId ?? 0, userId: Number(userId), unitIds: feedbackUnits(stores, Number(userId), notice.unitIds) });
+      if (notice.id === NOTICE_IDS.answered && Number(userId) === USER_IDS.unitHeader) {
+        const unit = stores.units.findById(notice.unitIds[0]);
+        stores.feedback.answer(id, {
+          unitId: notice.unitIds[0], unitName: unit?.name ?? '', areaName: '深圳湾科技生态园', longitude: 113.948477, latitude: 22.537485,
+          result: '已安排两名队员夜间值守，排水设备已检查。', pictureUrl: PICTURES[2], videoUrl: '', reportTime: timeOf({ daysAgo: 1, at: '16:00' }, now),
+        });
+      }
     }
   }
 }

@@ -3,6 +3,7 @@
 // A notice is one record for all its recipients, who each get a message with `sourceId` = its id.
 import type { Database } from 'better-sqlite3';
 import type { MessageGroup, MessageItem, MessageNotice } from '../../contract/records.ts';
+import type { Stores } from './index.ts';
 
 export const messagesSchema = `
 CREATE TABLE message_groups (
@@ -122,6 +123,13 @@ export function groupMessages(groups: readonly Group[], messages: readonly Messa
       }];
     })
     .sort((a, b) => (a.messageTime < b.messageTime ? 1 : a.messageTime > b.messageTime ? -1 : 0));
+}
+
+/** The units a recipient may answer a notice for: those of the notice's units the recipient is on the staff of. */
+export function feedbackUnits(stores: Pick<Stores, 'users' | 'unitUsers'>, userId: number, noticeUnitIds: readonly number[]): number[] {
+  const user = stores.users.findById(userId);
+  const own = new Set(user ? stores.unitUsers.unitIdsOf(user.phone) : []);
+  return noticeUnitIds.filter((unitId) => own.has(unitId));
 }
 
 export function createMessageStore(db: Database) {

@@ -81,7 +81,7 @@ describe('the notice page', () => {
   ])('feedback state %s shows only "%s"; pictures open the viewer among all of them', async (state, label) => {
     const screen = await mountScreen('pages/information/jblk/jblkMessageNotification', {
       as: HEAD,
-      query: { item: 7101 },
+      query: { item: 7201 },
       answers: [scripted(contract.messageResult.selectByMessageIdAndPhone, { data: { ...feedback, state } })],
     });
     expect(screen.text()).toContain('节前安全检查通知');
@@ -99,7 +99,7 @@ describe('the notice page', () => {
   it('has no button when the notice asks for no feedback', async () => {
     const screen = await mountScreen('pages/information/jblk/jblkMessageNotification', {
       as: HEAD,
-      query: { item: 7103 },
+      query: { item: 7203 },
       answers: [scripted(contract.messageResult.selectByMessageIdAndPhone, { data: feedback })],
     });
     expect(screen.text()).toContain('节假日值班提醒');
