@@ -10,6 +10,7 @@ import type { PushHub } from '../infra/push.ts';
 import type { Stores } from '../store/index.ts';
 import { appVersionAdmin, type Releases } from './appVersion.ts';
 import { incidentAdmin } from './incidentAdmin.ts';
+import { dutyAdmin } from './dutyAdmin.ts';
 import { trackAdmin } from './tracks.ts';
 import type { OneClick } from './oneClick.ts';
 import { deliverMessage, deliverNotice } from './message.ts';
@@ -165,6 +166,7 @@ export async function adminApi(app: FastifyInstance, { stores, push, now, clock,
 
   appVersionAdmin(app, releases);
   incidentAdmin(app, { stores, now, parse, findUser, refuse: refuseWith });
+  dutyAdmin(app, { stores, parse, findUser, refuse: refuseWith });
   trackAdmin(app, { stores, parse, findUser, refuse: refuseWith });
 
   const logPage = v.params({ page: v.optional(v.int({ min: 1 }), 1), size: v.optional(v.int({ min: 1, max: 500 }), 50) });
