@@ -515,6 +515,12 @@ export interface MapPort {
   create(container: HTMLElement, options: MapViewOptions): Promise<MapView>;
 }
 
+/** The device's keep-screen-on switch: the screen stays lit (and the app awake) while it is on. */
+export interface KeepScreenOnPort {
+  /** Resolves once the system took the wish; a system that refuses leaves the screen to its own timer. */
+  set(on: boolean): Promise<void>;
+}
+
 export interface Platform {
   device: DeviceKind;
   storage: StoragePort;
@@ -547,4 +553,5 @@ export interface Platform {
   sliderVerify: SliderVerifyPort;
   map: MapPort;
   scanCode: ScanCodePort;
+  keepScreenOn: KeepScreenOnPort;
 }

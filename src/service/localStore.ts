@@ -11,10 +11,13 @@ export interface CityChoice {
   code: string;
 }
 
+/** A handling result written and not yet reported, for the incident response `id` only. */
 export interface ResultDraft {
+  id: number;
   value: string;
-  fileLists: unknown[];
-  videoUrl: string;
+  fileLists: { url: string }[];
+  /** Absent when the only video was deleted again. */
+  videoUrl?: string;
 }
 
 export interface TrackPoint {

@@ -9,6 +9,7 @@ import { createFakeFaceCapture, type FakeFaceCapture } from './faceCapture';
 import { createFakeGeocode, type FakeGeocode } from './geocode';
 import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeInstaller, type FakeInstaller } from './installer';
+import { createFakeKeepScreenOn, type FakeKeepScreenOn } from './keepScreenOn';
 import { createFakeLocation, type FakeLocation } from './location';
 import { createFakeMap, type FakeMap } from './map';
 import { createFakeMedia, type FakeMedia } from './media';
@@ -64,7 +65,8 @@ export type FakePlatform = Platform &
   Omit<FakeInstaller, 'installer'> &
   Omit<FakeAppLink, 'appLink'> &
   Omit<FakeOneClick, 'oneClick' | 'cloud' | 'sliderVerify'> &
-  Omit<FakeScanCode, 'scanCode'> & {
+  Omit<FakeScanCode, 'scanCode'> &
+  Omit<FakeKeepScreenOn, 'keepScreenOn'> & {
     /** The stored values by key, as the platform keeps them. */
     store: Map<string, unknown>;
   };
@@ -85,7 +87,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const webView = createFakeWebView();
   const app = createFakeApp(options.launchArgument);
   const overlay = createFakeOverlay();
-  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeMap(), createFakeGeocode(), createFakePhone(), createFakePlacePicker(), createFakeMedia(), createFakeSettings(), createFakeUpload(), createFakeCompress(), createFakeImageViewer(), createFakeVideo(), createFakeFaceCapture(), createFakeDownload(), createFakeInstaller(), createFakeAppLink(), createFakeOneClick(), createFakeScanCode()];
+  const deviceParts = [createFakePermissions(() => overlay.overlay), overlay, createFakeLocation(), createFakeMap(), createFakeGeocode(), createFakePhone(), createFakePlacePicker(), createFakeMedia(), createFakeSettings(), createFakeUpload(), createFakeCompress(), createFakeImageViewer(), createFakeVideo(), createFakeFaceCapture(), createFakeDownload(), createFakeInstaller(), createFakeAppLink(), createFakeOneClick(), createFakeScanCode(), createFakeKeepScreenOn()];
   // The parts keep their own state; the fake hands out live views of it.
   const fake = {
     device,

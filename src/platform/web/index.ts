@@ -116,5 +116,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     sliderVerify: deferred(() => import('./sliderVerify').then((m) => m.createWebSliderVerify(backKey)), ['open']),
     map: deferred(() => import('./map').then((m) => m.createWebMap()), ['create']),
     scanCode: deferred(() => import('./scanCode').then((m) => m.createWebScanCode(backKey)), ['scan']),
+    keepScreenOn: deferred(() => import('./keepScreenOn').then((m) => m.createWebKeepScreenOn()), ['set']),
   };
 }
