@@ -27,7 +27,7 @@ function preloadFirstScreen(source: string): Plugin {
 
 // During `npm run dev` the services live on the emulator; the built app is served by it directly.
 const emulator = process.env.EMULATOR_URL ?? 'http://127.0.0.1:8080';
-const proxied = ['/tolvane', '/pub', '/security-oversigh', '/push', '/__map', '/__oss', '/__cloud', '/__emulator/package'];
+const proxied = ['/tolvane', '/pub', '/security-oversigh', '/push', '/__map', '/__oss', '/__cloud', '/__emulator/package', '/rest'];
 
 export default defineConfig({
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
