@@ -23,6 +23,10 @@ export interface AppConfig {
   faceServiceBase: string;
   /** The range map's pictures: an address template with {z}, {x}, {y} and its credit line; no address draws the map on a plain background. */
   mapTiles: { url: string; attribution: string };
+  /** The source-application name the map navigation link carries on Android. */
+  mapSourceApplication: string;
+  /** The event intake's key (`appkey`) sent with every information report. */
+  eventAppKey: string;
   /** Permission codes this build grants. */
   grantedPermissions: readonly string[];
   /** The developer showcase page exists in this build (a release build sets VITE_SHOWCASE=0). */
@@ -76,6 +80,8 @@ export function createConfig(origin: string): AppConfig {
     mapServiceBase: base(env.VITE_MAP_BASE),
     faceServiceBase: base(env.VITE_FACE_BASE),
     mapTiles: { url: env.VITE_MAP_TILES || '', attribution: env.VITE_MAP_ATTRIBUTION || '' },
+    mapSourceApplication: env.VITE_AMAP_SOURCE_APP || 'Sentrel',
+    eventAppKey: env.VITE_EVENT_APP_KEY || 'sntlevt001',
     grantedPermissions: ['detail:createTime0'],
     showcase: env.VITE_SHOWCASE !== '0',
     icpNumber: env.VITE_ICP_NUMBER || '粤ICP备00000000号-1A',

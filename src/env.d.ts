@@ -15,6 +15,10 @@ interface ImportMetaEnv {
   readonly VITE_ICP_URL?: string;
   readonly VITE_DEVICE?: string;
   readonly VITE_MAP_BASE?: string;
+  readonly VITE_MAP_APP?: string;
+  readonly VITE_MAP_APP_PAGE?: string;
+  readonly VITE_AMAP_SOURCE_APP?: string;
+  readonly VITE_EVENT_APP_KEY?: string;
   readonly VITE_FACE_BASE?: string;
   readonly VITE_MAP_TILES?: string;
   readonly VITE_MAP_ATTRIBUTION?: string;

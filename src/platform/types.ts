@@ -383,8 +383,12 @@ export interface InstallerPort {
 }
 
 export interface AppLinkPort {
-  /** Opens another app (the App Store) by its link; rejects when it could not be opened. */
+  /** Opens another app (the App Store, a map app) by its link; rejects when it could not be opened. */
   open(url: string): Promise<void>;
+  /** Whether the app with this Android package name is installed. */
+  isInstalled(packageName: string): Promise<boolean>;
+  /** Starts an installed app by a view intent (default category) on `uri`; rejects when it could not be started. */
+  launch(intent: { packageName: string; uri: string }): Promise<void>;
 }
 
 /** How the operator's full-screen one-click page looks; the page itself is the operator's. */

@@ -110,7 +110,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     faceCapture: deferred(() => import('./faceCapture').then((m) => m.createWebFaceCapture(backKey)), ['recycler']),
     download: deferred(() => import('./download').then((m) => m.createWebDownload()), ['download']),
     installer: deferred(() => import('./installer').then((m) => m.createWebInstaller()), ['install', 'restart']),
-    appLink: deferred(() => import('./appLink').then((m) => m.createWebAppLink()), ['open']),
+    appLink: deferred(() => import('./appLink').then((m) => m.createWebAppLink()), ['open', 'isInstalled', 'launch']),
     oneClick: deferred(() => import('./oneClick').then((m) => m.createWebOneClick()), ['preLogin', 'login', 'closePage']),
     cloud: deferred(() => import('./oneClick').then((m) => m.createWebCloud(options.cloudBase ?? origin())), ['callFunction']),
     sliderVerify: deferred(() => import('./sliderVerify').then((m) => m.createWebSliderVerify(backKey)), ['open']),

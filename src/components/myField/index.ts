@@ -1,0 +1,2 @@
+export { default as MyField } from './MyField.vue';
+export type { MyFieldProps } from './MyField.vue';
