@@ -36,12 +36,17 @@ function duty(options: { isSignIn?: string; isSignOut?: SignVerdict; faceFlag?: 
   ];
 }
 
-/** Face searches go to `face`; everything else to the test backend. */
-function faceService(screen: MountedScreen, face: FaceAnswer[]) {
+/** Face searches are answered from `face` (a score of 95 beyond it), or by the emulator's stand-in; everything else by the test backend. */
+function faceService(screen: MountedScreen, face: FaceAnswer[] | 'emulator') {
   const searches: { url: string; body: Record<string, unknown> }[] = [];
   screen.platform.respond((request) => {
     if (!request.url.includes('/rest/2.0/face/v3/search')) return screen.backend.answer(request);
     searches.push({ url: request.url, body: JSON.parse(request.body ?? '{}') });
+    if (face === 'emulator') {
+      // The emulator's face search stand-in, spoken to as the outside service.
+      const url = new URL(request.url);
+      return screen.backend.emulator!.inject({ method: 'POST', url: url.pathname + url.search, headers: request.headers, payload: request.body }).then((res) => ({ statusCode: res.statusCode, data: res.json() }));
+    }
     const answer = face.shift() ?? scoredAt(95);
     if (answer === 'unreachable') return transportError('request:fail timeout');
     return { statusCode: answer.status ?? 200, data: answer.body };
@@ -82,11 +87,21 @@ const stack = (screen: MountedScreen) => screen.host.getCurrentPages().map((p) =
 
 describe('sign page', () => {
   it('signs in from the duty-point list with the face check, then back skips the list', async () => {
-    const screen = await mountScreen('pages/mine/mine', { as: GUARD, store: FACE_STORE, answers: duty() });
-    const searches = faceService(screen, [scoredAt(80.5)]);
+    // The emulator's duty service and face search throughout, at 07:45 China time: on time for 北门岗.
+    const screen = await mountScreen('pages/mine/mine', { as: GUARD });
+    const emulator = screen.backend.emulator!;
+    const today = new Date(emulator.emulator.now() + 8 * 3600_000).toISOString().slice(0, 10);
+    await emulator.inject({ method: 'POST', url: '/__emulator/clock', payload: { at: `${today} 07:45:00` } });
+    const { data: face } = await screen.services.api.sms.updateFaceToken({ securityType: 'share' });
+    screen.platform.store.set('baiduToken', face.faceAccessToken);
+    screen.platform.store.set('library', face.library);
+    const searches = faceService(screen, 'emulator');
+
     await screen.host.navigateTo('/pages/projects/projects?type=1');
     await screen.settle();
-    screen.page().querySelector<HTMLElement>('.duty-row-open')!.click();
+    const northGate = [...screen.page().querySelectorAll<HTMLButtonElement>('.duty-row-open')].find((b) => b.textContent?.includes('北门岗'))!;
+    expect(northGate.disabled).toBe(false);
+    northGate.click();
     await screen.settle();
     expect(screen.host.currentRoute()).toBe('pages/clock/clock');
     expect(button(screen)).toBe('点击签到 |  | ');
@@ -97,8 +112,8 @@ describe('sign page', () => {
     expect(screen.platform.faceCaptures).toHaveLength(1);
     expect(searches).toEqual([
       {
-        url: 'http://app.test/rest/2.0/face/v3/search?access_token=face-secret-24.x',
-        body: { image: FAKE_FACE, image_type: 'BASE64', group_id_list: 'sntl_share', quality_control: 'LOW', liveness_control: 'HIGH', user_id: 1001 },
+        url: `http://app.test/rest/2.0/face/v3/search?access_token=${face.faceAccessToken}`,
+        body: { image: FAKE_FACE, image_type: 'BASE64', group_id_list: face.library, quality_control: 'LOW', liveness_control: 'HIGH', user_id: 1001 },
       },
     ]);
     expect(sent(screen, 'assignment/signIn')).toEqual([{ projectId: 5001, scheduleId: 6001, log: 113.95, lat: 22.54, securityType: 'share', postType: expect.any(String) }]);
@@ -106,6 +121,8 @@ describe('sign page', () => {
     expect(popup()?.textContent).toContain('打卡成功');
     expect(button(screen)).toBe('已签到 |  | clock-in-button--success');
     expect(states(screen)).toEqual(['已签到:green', '未签退:red']);
+    const { data: current } = await screen.services.api.assignment.selectSchedule({ securityType: 'share' });
+    expect(current.map((d) => d.scheduleName)).toEqual(['北门岗']);
 
     // Read-only now: a second tap sends nothing.
     await answer(screen, '确定');
