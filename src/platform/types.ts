@@ -427,17 +427,12 @@ export interface OneClickPort {
   closePage(): Promise<void>;
 }
 
-/** A scan that read no code: the person cancelled, or the camera or the picture could not be used. */
-export class ScanCodeError extends Error {
-  constructor(readonly record: { errMsg: string; [field: string]: unknown }) {
-    super(`scan ended: ${record.errMsg}`);
-    this.name = 'ScanCodeError';
-  }
-}
-
 /** The code scanner: a full-screen camera view that also takes a picture of a code. */
 export interface ScanCodePort {
-  /** Resolves with the text of the first code read; rejects with ScanCodeError otherwise. */
+  /**
+   * Resolves with the text of the first code read; rejects (an Error whose message is the
+   * platform's "scanCode:fail ..." text) when the person cancelled or nothing could be read.
+   */
   scan(): Promise<string>;
 }
 

@@ -1,12 +1,12 @@
-import { ScanCodeError, type ScanCodePort } from '../../src/platform/types';
+import type { ScanCodePort } from '../../src/platform/types';
 
 /** How a scan ends when the person closes the scanner. */
-export const scanCancelled = () => new ScanCodeError({ errMsg: 'scanCode:fail cancel' });
+export const scanCancelled = () => new Error('scanCode:fail cancel');
 
 export interface FakeScanCode {
   scanCode: ScanCodePort;
   /** What the next scans read, in order: a text, a failure, or 'never' (a scanner left open). Beyond them: cancelled. */
-  scanAnswers: (string | ScanCodeError | 'never')[];
+  scanAnswers: (string | Error | 'never')[];
   /** How many times the scanner was opened. */
   scansOpened: number;
 }
@@ -20,7 +20,7 @@ export function createFakeScanCode(): FakeScanCode {
         fake.scansOpened += 1;
         const answer = fake.scanAnswers.shift() ?? scanCancelled();
         if (answer === 'never') return new Promise<never>(() => undefined);
-        if (answer instanceof ScanCodeError) throw answer;
+        if (answer instanceof Error) throw answer;
         return answer;
       },
     },

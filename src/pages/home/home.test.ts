@@ -3,7 +3,6 @@ import { contract } from '../../../contract/index';
 import type { CurrentDuty } from '../../../contract/records';
 import { FACE_LIBRARY, PROJECT_IDS, projectQrCode } from '../../../emulator/seed/duty';
 import { scripted } from '../../../test/backend';
-import { ScanCodeError } from '../../platform/types';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 
 const GUARD = '13800000001';
@@ -124,7 +123,7 @@ describe('daily-work grid: the project scan', () => {
 
   it('a cancelled or failed scan only logs', async () => {
     const screen = await scan();
-    screen.platform.scanAnswers.push(new ScanCodeError({ errMsg: 'scanCode:fail camera' }));
+    screen.platform.scanAnswers.push(new Error('scanCode:fail camera'));
     await tap(screen, '扫一扫');
     expect(screen.platform.scansOpened).toBe(1);
     expect(screen.platform.toasts()).toEqual([]);

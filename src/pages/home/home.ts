@@ -2,7 +2,6 @@
 // built-in actions included.
 import type { RouteUrl } from '../../host/types';
 import { requireCameraAndStorage } from '../../device/permission';
-import { ScanCodeError } from '../../platform/types';
 import { routeUrl, type RoutePath } from '../../routes';
 import type { AppServices } from '../../shell/context';
 import type { MenuCell } from '../police/home';
@@ -50,7 +49,7 @@ export async function scanProject(services: Services): Promise<void> {
   try {
     text = await platform.scanCode.scan();
   } catch (error) {
-    console.info('[scan] no code read', error instanceof ScanCodeError ? error.record.errMsg : error);
+    console.info('[scan] no code read', error instanceof Error ? error.message : error);
     return;
   }
   const { data } = await api.appAssignmentStatistical.identifyQrCode({ qrCode: text });

@@ -2,7 +2,7 @@
 // button that reads a picture of a code instead (a camera that is missing or refused leaves the
 // picture as the only source). The view answers once: the first code read, or a cancel.
 import jsQR from 'jsqr';
-import { ScanCodeError, type ScanCodePort } from '../types';
+import type { ScanCodePort } from '../types';
 import type { WebBackKey } from './backKey';
 
 export const SCAN_TEXTS = {
@@ -125,7 +125,7 @@ export function createWebScanCode(backKey?: Pick<WebBackKey, 'intercept'>): Scan
   return {
     scan() {
       // One scanner at a time; a second request while one is open is refused at once.
-      if (open) return Promise.reject(new ScanCodeError({ errMsg: 'scanCode:fail busy' }));
+      if (open) return Promise.reject(new Error('scanCode:fail busy'));
       open = true;
       return new Promise<string>((resolve, reject) => {
         const layer = buildLayer();
@@ -135,7 +135,7 @@ export function createWebScanCode(backKey?: Pick<WebBackKey, 'intercept'>): Scan
         let done = false;
         let releaseBack = () => {};
 
-        const finish = (outcome: { text: string } | { error: ScanCodeError }) => {
+        const finish = (outcome: { text: string } | { error: Error }) => {
           if (done) return;
           done = true;
           clearTimeout(timer);
@@ -149,7 +149,7 @@ export function createWebScanCode(backKey?: Pick<WebBackKey, 'intercept'>): Scan
           if ('text' in outcome) resolve(outcome.text);
           else reject(outcome.error);
         };
-        const cancelled = () => finish({ error: new ScanCodeError({ errMsg: 'scanCode:fail cancel' }) });
+        const cancelled = () => finish({ error: new Error('scanCode:fail cancel') });
         const onKey = (event: KeyboardEvent) => {
           if (event.key !== 'Escape') return;
           event.preventDefault();
