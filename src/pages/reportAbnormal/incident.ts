@@ -4,16 +4,19 @@ import type { PoliceSituationResult } from '../../../contract/records';
 
 export interface StateLook {
   name: string;
+  /** The state's colour, on its mark. */
   colour: string;
+  /** A darker shade of it for the name, readable as small text on white. */
+  text: string;
 }
 
-const GREY = '#AAAAAA';
+const GREY = { colour: '#AAAAAA', text: '#666666' };
 export const STATES: Readonly<Record<number, StateLook>> = {
-  0: { name: '已关闭', colour: GREY },
-  1: { name: '未响应', colour: '#FF4949' },
-  2: { name: '已拒绝', colour: GREY },
-  3: { name: '已接受', colour: '#F7BA2A' },
-  4: { name: '已处置', colour: '#13CE66' },
+  0: { name: '已关闭', ...GREY },
+  1: { name: '未响应', colour: '#FF4949', text: '#C62828' },
+  2: { name: '已拒绝', ...GREY },
+  3: { name: '已接受', colour: '#F7BA2A', text: '#8A5A00' },
+  4: { name: '已处置', colour: '#13CE66', text: '#0B7A3E' },
 };
 
 /** A missing or unknown state counts as 0. */
