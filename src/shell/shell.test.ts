@@ -61,7 +61,8 @@ describe('tab marks', () => {
     const user = screen.services.store.get('userInfo')!;
     screen.services.store.set('userInfo', { ...user, perfectFlag: perfect });
     screen.services.store.set('update', values.update);
-    await screen.host.switchTab('/pages/entry/index');
+    // Any tab shown applies the rule; the entry tab would first replace `update` by its own check.
+    await screen.host.switchTab('/pages/information/information');
     await screen.settle();
     expect(screen.host.tabMarks()[TAB_MINE].dot).toBe(dot);
   });
