@@ -40,7 +40,7 @@ const table = [
   { path: 'pages/information/news', title: '消息', flags: {}, screen: () => import('./pages/information/news.vue') },
   { path: 'pages/information/jblk/jblkNews', title: '警保联勤联动通知', flags: {}, screen: () => import('./pages/information/jblk/jblkNews.vue') },
   { path: 'pages/information/openInformation', title: '警情信息', flags: {}, screen: () => import('./pages/information/openInformation.vue') },
-  { path: 'pages/information/solve', title: '处置上报', flags: {}, screen: notBuilt },
+  { path: 'pages/information/solve', title: '处置上报', flags: {}, screen: () => import('./pages/information/solve.vue') },
   { path: 'pages/credential/credential', title: '证件管理', flags: {}, screen: notBuilt },
   { path: 'pages/mine/personal', title: '个人信息', flags: {}, screen: () => import('./pages/mine/personal.vue') },
   { path: 'pages/myProjects/myProjects', title: '我的项目', flags: {}, screen: () => import('./pages/myProjects/myProjects.vue') },
