@@ -19,6 +19,8 @@ const SECRET_KEYS = new Set([
   'picbasedata', 'picbasebytes', 'base64imagecrop',
   // The one-click login's proof of the phone number: single use, but a login while it lives.
   'proof',
+  // The event intake's key, sent with every information report.
+  'appkey',
 ]);
 const SECRET_SUFFIX = 'token';
 

@@ -3,6 +3,7 @@ import type { PoliceSituationResult } from '../../../contract/records';
 import { GUARD_INCIDENTS } from '../../../emulator/seed/incidents';
 import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 import { routeUrl } from '../../routes';
+import { trackRecorderOf } from '../../service/trackRecorder';
 
 const GUARD = '13800000001';
 
@@ -66,6 +67,20 @@ describe('the incident list', () => {
     await confirmOk(screen);
     expect(stateOf(screen, GUARD_INCIDENTS.crowd)).toBe(2);
     expect(summary(cardOf(screen, '人员聚集'))).toEqual({ icon: 'red', state: '已拒绝>', buttons: [] });
+  });
+
+  it('结束处置 ends the handling and stops the track of that incident', async () => {
+    const screen = await list();
+    const copy = screen.backend.emulator!.emulator.stores.incidents.copyOf(GUARD_INCIDENTS.accepted, 1001)!;
+    const recorder = trackRecorderOf(screen.services);
+    await recorder.start({ id: copy.id, policeRecordId: GUARD_INCIDENTS.accepted });
+    await screen.settle();
+    expect(recorder.tracking()).toBe(copy.id);
+    await press(screen, cardOf(screen, '可疑车辆'), '结束处置');
+    expect(document.querySelector('.confirm-dialog')?.textContent).toContain('结束处置请确认');
+    await confirmOk(screen);
+    expect(stateOf(screen, GUARD_INCIDENTS.accepted)).toBe(2);
+    expect(recorder.tracking()).toBeUndefined();
   });
 
   it('a tap on an entry opens its incident page', async () => {
