@@ -16,14 +16,16 @@ function harness(store: Partial<LocalStoreKeys> = {}) {
   const uploads: Upload[] = [];
   const screen: boolean[] = [];
   let n = 0;
+  /** The next readings; beyond them a moving position. */
+  const readings: (Reading | Error)[] = [];
+  /** The next upload answers; beyond them true. */
+  const answers: UploadAnswer[] = [];
   const h = {
     values,
     uploads,
     screen,
-    /** The next readings; beyond them a moving position. */
-    readings: [] as (Reading | Error)[],
-    /** The next upload answers; beyond them true. */
-    answers: [] as UploadAnswer[],
+    readings,
+    answers,
     recorder: createTrackRecorder({
       store: {
         get: ((key: string) => values.get(key)) as never,
@@ -31,13 +33,13 @@ function harness(store: Partial<LocalStoreKeys> = {}) {
       },
       keepScreenOn: { set: async (on) => void screen.push(on) },
       read: async () => {
-        const next = h.readings.shift() ?? { longitude: 113.9 + ++n / 1000, latitude: 22.5 };
+        const next = readings.shift() ?? { longitude: 113.9 + ++n / 1000, latitude: 22.5 };
         if (next instanceof Error) throw next;
         return next;
       },
       upload: async (target, trajectory) => {
         uploads.push({ id: target.id, trajectory });
-        const answer = h.answers.length ? h.answers.shift() : true;
+        const answer: UploadAnswer = answers.length ? answers.shift() : true;
         if (answer instanceof Error) throw answer;
         return answer;
       },

@@ -39,7 +39,7 @@ describe('form row', () => {
     expect([input.attributes('type'), input.attributes('inputmode'), input.element.value]).toEqual([inputType, mode, '139']);
     expect(wrapper.text().includes('米')).toBe(unit);
     // The label names the field.
-    expect(document.getElementById(input.attributes('id')!)?.labels?.[0]?.textContent).toBe('负责人电话');
+    expect((input.element as HTMLInputElement).labels?.[0]?.textContent).toBe('负责人电话');
     await input.setValue('1390');
     expect(wrapper.emitted('formChange')).toEqual([[{ value: '1390', id: 'teamHeaderPhone' }]]);
   });
