@@ -44,7 +44,7 @@ describe('tab marks', () => {
     const screen = await mountScreen('pages/mine/mine', { as: GUARD });
     const { stores } = screen.backend.emulator!.emulator;
     const guard = stores.users.findByPhone(GUARD)!;
-    stores.messages.insert({ userId: guard.id, readStatus: 0, sourceType: 5, sourceId: null, title: '消息通知', detail: { details: '今晚例行巡查' }, createTime: '2026-12-23 09:00:00', iconUrl: '' });
+    stores.messages.insert({ userId: guard.id, groupKind: 'notice', readStatus: 0, sourceType: 5, sourceId: null, title: '消息通知', detail: { details: '今晚例行巡查' }, createTime: '2026-12-23 09:00:00', iconUrl: '' });
     screen.platform.background();
     screen.platform.foreground();
     await screen.settle();
