@@ -43,7 +43,7 @@ describe('unit home', () => {
 
   it("leads the guard to the daily-work grid; the grid's own actions do nothing here", async () => {
     const screen = await home('13800000001', POLICE_MENUS.guard);
-    expect(cells(screen)).toEqual(['日常工作+icon', '打卡+icon', '签到+icon', '签退+icon', '扫一扫+icon', '']);
+    expect(cells(screen)).toEqual(['日常工作+icon', '打卡+icon', '签到+icon', '签退+icon', '扫一扫+icon', '信息上报+icon', '警情响应+icon', '我的项目+icon', '我加入的项目+icon']);
     await tapCell(screen, '签到');
     expect(screen.host.currentRoute()).toBe('pages/police/home');
     await tapCell(screen, '日常工作');
