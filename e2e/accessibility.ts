@@ -8,6 +8,11 @@ const BLOCKING = new Set(['serious', 'critical']);
  * violations, telling each rule, what it asks for and the elements that break it.
  */
 export async function expectAccessible(page: Page, screen = page.url()) {
+  // Colours measured mid-fade are not the screen's own: let running transitions end first (a
+  // paused page clock can hold one for good, so only for a while).
+  await page
+    .waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 3000 })
+    .catch(() => undefined);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const blocking = violations.filter((violation) => violation.impact && BLOCKING.has(violation.impact));
   const told = blocking.map((violation) => {

@@ -154,12 +154,15 @@ test('the phone number is changed with the SMS code sent to the new one; the ses
 });
 
 test('logout returns to the login screen with only the device record left', async ({ page, emulator }) => {
-  const offer = { appVersion: '1.3.0', content: '', type: 2, url: `${emulator.url}/__emulator/package/sentrel-1.3.0.wgt` };
-  await seedStore(page, { ...(await emulator.session(GUARD)), update: offer, ifUpdate: '1.3.0' });
+  // An optional update the user put off: the entry tab's check stores it and stays silent.
+  await emulator.admin('version', { type: 2, appVersion: '1.3.0', content: '' });
+  await seedStore(page, { ...(await emulator.session(GUARD)), ifUpdate: '1.3.0' });
   const me = await openMe(page, emulator.url);
   await expect(me.getByRole('button', { name: /版本号/ })).toContainText('发现新版本V1.2.4');
   await shoot(page, 'mine-offer');
   expect(await storedKeys(page)).toEqual(expect.arrayContaining(['deviceInfo', 'token', 'userInfo']));
+  // Withdrawn, so the login screen's own check stores no offer after the logout.
+  await emulator.admin('version', {});
   await me.getByRole('button', { name: '退出登录' }).click();
   await expect(pageOf(page, 'pages/loginVer/loginVer')).toBeVisible();
   expect(await storedKeys(page)).toEqual(['deviceInfo']);
