@@ -1,10 +1,8 @@
-import { renameSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DUTY_POINTS, POINT_IDS } from '../emulator/seed/duty';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { expect, expectAccessible, pageOf, seedStore, test, type Emulator } from './fixtures';
+import { stillFace } from './media';
 
 const GUARD = '13800000001';
 // The demo position (WGS-84, 南山区); the app reports it in GCJ-02, inside 北门岗's 500 m.
@@ -12,32 +10,6 @@ const NANSHAN = { longitude: 113.9436, latitude: 22.5405 };
 const NORTH_GATE = DUTY_POINTS.find((p) => p.id === POINT_IDS.northGate)!;
 const EAST_PATROL = DUTY_POINTS.find((p) => p.id === POINT_IDS.eastPatrol)!;
 const SHOTS = process.env.E2E_SHOTS;
-
-/** One steady frame of a face for Chromium's fake camera, so the capture layer takes it. */
-function stillFace(): string {
-  const [width, height] = [640, 480];
-  const y = Buffer.alloc(width * height, 90);
-  const u = Buffer.alloc((width / 2) * (height / 2), 135);
-  const v = Buffer.alloc((width / 2) * (height / 2), 120);
-  const inside = (px: number, py: number, cx: number, cy: number, rx: number, ry: number) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1;
-  for (let py = 0; py < height; py++) {
-    for (let px = 0; px < width; px++) {
-      let luma = 90;
-      let chroma: [number, number] = [135, 120];
-      if (inside(px, py, 320, 215, 120, 150)) [luma, chroma] = [45, [128, 128]];
-      if (inside(px, py, 320, 250, 100, 130)) [luma, chroma] = [170, [110, 150]];
-      if (inside(px, py, 282, 220, 16, 9) || inside(px, py, 358, 220, 16, 9)) [luma, chroma] = [30, [128, 128]];
-      if (inside(px, py, 320, 315, 34, 8)) [luma, chroma] = [80, [120, 175]];
-      y[py * width + px] = luma;
-      if (px % 2 === 0 && py % 2 === 0) [u[(py / 2) * (width / 2) + px / 2], v[(py / 2) * (width / 2) + px / 2]] = chroma;
-    }
-  }
-  const file = join(tmpdir(), 'sentrel-duty-face.y4m');
-  const partial = `${file}.${process.pid}`;
-  writeFileSync(partial, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`), y, u, v]));
-  renameSync(partial, file);
-  return file;
-}
 
 test.use({
   launchOptions: {

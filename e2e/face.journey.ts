@@ -1,42 +1,6 @@
-import { renameSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { expect, expectAccessible, pageOf, seedStore, test } from './fixtures';
-
-/**
- * A still picture of a face, drawn as one YUV 4:2:0 frame: Chromium's fake camera plays it in a
- * loop. Its own test pattern changes brightness every frame, which no steady-face rule should take.
- */
-function stillFace(): string {
-  const width = 640;
-  const height = 480;
-  const y = Buffer.alloc(width * height, 90);
-  const u = Buffer.alloc((width / 2) * (height / 2), 135);
-  const v = Buffer.alloc((width / 2) * (height / 2), 120);
-  const inEllipse = (px: number, py: number, cx: number, cy: number, rx: number, ry: number) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1;
-  for (let py = 0; py < height; py++) {
-    for (let px = 0; px < width; px++) {
-      let luma = 90;
-      let chroma: [number, number] = [135, 120];
-      if (inEllipse(px, py, 320, 215, 120, 150)) [luma, chroma] = [45, [128, 128]]; // hair
-      if (inEllipse(px, py, 320, 250, 100, 130)) [luma, chroma] = [170, [110, 150]]; // face
-      if (inEllipse(px, py, 282, 220, 16, 9) || inEllipse(px, py, 358, 220, 16, 9)) [luma, chroma] = [30, [128, 128]]; // eyes
-      if (inEllipse(px, py, 320, 315, 34, 8)) [luma, chroma] = [80, [120, 175]]; // mouth
-      y[py * width + px] = luma;
-      if (px % 2 === 0 && py % 2 === 0) {
-        const at = (py / 2) * (width / 2) + px / 2;
-        [u[at], v[at]] = chroma;
-      }
-    }
-  }
-  // Every process of the run writes the same picture; a rename keeps a browser from reading half of it.
-  const file = join(tmpdir(), 'sentrel-still-face.y4m');
-  const partial = `${file}.${process.pid}`;
-  writeFileSync(partial, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`), y, u, v]));
-  renameSync(partial, file);
-  return file;
-}
+import { stillFace } from './media';
 
 // A camera for this file only: Chromium's fake device showing the still face, its prompt answered yes.
 test.use({

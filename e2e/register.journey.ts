@@ -1,30 +1,14 @@
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { expect, expectAccessible, pageOf, test } from './fixtures';
-
-/**
- * A steady picture for Chromium's fake camera: soft bands of brightness, which the browser's
- * capture layer takes as a held-still face (it checks light, contrast and stillness only).
- */
-function steadyPicture(): string {
-  const [width, height] = [640, 480];
-  const luma = Buffer.alloc(width * height);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) luma[y * width + x] = 70 + Math.round(60 * Math.sin(x / 40) + 40 * Math.cos(y / 55));
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const file = join(tmpdir(), 'sentrel-register-camera.y4m');
-  const partial = `${file}.${process.pid}`;
-  writeFileSync(partial, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, chroma]));
-  renameSync(partial, file);
-  return file;
-}
+import { stillFace } from './media';
 
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${steadyPicture()}`],
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${stillFace()}`],
   },
 });
 

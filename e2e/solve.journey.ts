@@ -1,8 +1,8 @@
-import { crc32, deflateSync } from 'node:zlib';
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { GUARD_INCIDENTS } from '../emulator/seed/incidents.ts';
 import { expect, expectAccessible, pageOf, seedStore, test, type Emulator } from './fixtures';
+import { png } from './media';
 
 const GUARD = '13800000001';
 // WGS-84 positions in 南山区, a short walk apart.
@@ -19,26 +19,6 @@ const shot = async (page: Page, name: string) => {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
-
-/** A real PNG of one colour, so the browser's compressor can read it. */
-function png(rgb: [number, number, number]): Buffer {
-  const [width, height] = [48, 32];
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
 
 type Track = { resultState: number; uploads: number[]; points: { lon: number; lat: number; time: string }[] };
 const trackOf = (emulator: Emulator, policeRecordId: number) => emulator.admin<Track>(`track?policeRecordId=${policeRecordId}&phone=${GUARD}`);
@@ -81,7 +61,7 @@ async function addPhoto(page: Page, solve: Locator, rgb: [number, number, number
   await expect(sheet).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: '从相册选择' }).click();
-  await (await chooser).setFiles([{ name: 'scene.png', mimeType: 'image/png', buffer: png(rgb) }]);
+  await (await chooser).setFiles([{ name: 'scene.png', mimeType: 'image/png', buffer: png(48, 32, rgb) }]);
   await expect(solve.locator('.vok-upload-thumb img')).toHaveCount(1);
 }
 

@@ -1,37 +1,7 @@
-import { crc32, deflateSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
 import { expect, expectAccessible, pageOf, seedStore, test } from './fixtures';
+import { png, pickFromAlbum } from './media';
 
 const GUARD = '13800000001';
-
-/** A real PNG of a single colour, so the browser's compressor can read it. */
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
-
-/** Taps the add tile, picks "从相册选择" in the sheet and hands the album these files. */
-async function pickFromAlbum(page: Page, addTile: ReturnType<Page['locator']>, files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  await addTile.click();
-  const sheet = page.locator('.van-action-sheet');
-  await expect(sheet).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: '从相册选择' }).click();
-  await (await chooser).setFiles(files);
-}
 
 test('pictures and a video picked from files are uploaded to the storage and shown; one deleted, the other previewed', async ({ page, emulator, request }) => {
   await seedStore(page, await emulator.session(GUARD));
