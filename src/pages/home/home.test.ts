@@ -23,9 +23,9 @@ const MENU = [item('打卡', '/pages/police/sign/signIn'), item('签到'), item(
 
 const grid = (options: Parameters<typeof mountScreen>[1] = {}) =>
   mountScreen('pages/home/home', { as: GUARD, store: { menus: MENU }, ...options, ...options });
-const names = (screen: MountedScreen) => [...screen.page().querySelectorAll('.daily-item')].map((item) => item.textContent?.trim());
+const names = (screen: MountedScreen) => [...screen.page().querySelectorAll('.menu-grid-item')].map((item) => item.textContent?.trim());
 const tap = async (screen: MountedScreen, name: string) => {
-  [...screen.page().querySelectorAll<HTMLElement>('.daily-item')].find((item) => item.textContent?.trim() === name)!.click();
+  [...screen.page().querySelectorAll<HTMLElement>('.menu-grid-item')].find((item) => item.textContent?.trim() === name)!.click();
   await screen.settle();
 };
 const top = (screen: MountedScreen) => screen.host.getCurrentPages().at(-1)!;
@@ -38,7 +38,7 @@ describe('daily-work grid: showing', () => {
     const screen = await grid();
     expect(screen.page().querySelector('h1')?.textContent).toBe('日常工作');
     expect(names(screen)).toEqual(['打卡', '签到', '签退', '扫一扫', '巡逻']);
-    expect(screen.page().querySelectorAll('.daily-cell')).toHaveLength(6);
+    expect(screen.page().querySelectorAll('.menu-grid-cell')).toHaveLength(6);
     const token = screen.platform.store.get('baiduToken');
     expect(token).toMatch(/\S{16,}/);
     expect(screen.platform.store.get('library')).toBe(FACE_LIBRARY);

@@ -5,12 +5,12 @@ import { mountScreen, type MountedScreen } from '../../../test/mountScreen';
 const home = (phone: string, menus: readonly object[], store: Record<string, unknown> = {}) =>
   mountScreen('pages/police/home', { as: phone, store: { menus: [...menus], ...store } });
 const cells = (screen: MountedScreen) =>
-  [...screen.page().querySelectorAll('.unit-home-cell')].map((cell) => {
+  [...screen.page().querySelectorAll('.menu-grid-cell')].map((cell) => {
     const img = cell.querySelector('img');
     return `${cell.textContent?.trim() ?? ''}${img ? '+icon' : ''}`;
   });
 const tapCell = async (screen: MountedScreen, name: string) => {
-  [...screen.page().querySelectorAll<HTMLElement>('.unit-home-item')].find((b) => b.textContent?.trim() === name)!.click();
+  [...screen.page().querySelectorAll<HTMLElement>('.menu-grid-item')].find((b) => b.textContent?.trim() === name)!.click();
   await screen.settle();
 };
 
@@ -20,7 +20,7 @@ describe('unit home', () => {
     expect(screen.page().querySelector('h1')?.textContent).toBe('警保联勤联动');
     expect(screen.page().querySelector('.unit-home-banner')).not.toBeNull();
     expect(cells(screen)).toEqual(['打卡+icon', '单位管理+icon', '警情信息+icon', '信息上报+icon', '', '']);
-    expect(screen.page().querySelectorAll('.unit-home-cell button')).toHaveLength(4);
+    expect(screen.page().querySelectorAll('.menu-grid-cell button')).toHaveLength(4);
   });
 
   it.each([

@@ -25,7 +25,7 @@ const tap = async (screen: MountedScreen, label: string) => {
   screen.button(label).click();
   await screen.settle();
 };
-const cell = (screen: MountedScreen, name: string) => [...screen.page().querySelectorAll<HTMLElement>('.unit-home-item')].find((b) => b.textContent?.trim() === name)!;
+const cell = (screen: MountedScreen, name: string) => [...screen.page().querySelectorAll<HTMLElement>('.menu-grid-item')].find((b) => b.textContent?.trim() === name)!;
 const route = (screen: MountedScreen) => screen.host.currentRoute();
 const row = (screen: MountedScreen, label: string) => [...screen.page().querySelectorAll('.sign-row')].find((r) => r.querySelector('dt')?.textContent?.trim() === label)?.querySelector('dd')?.textContent?.trim();
 const badges = (screen: MountedScreen) => [...screen.page().querySelectorAll('.sign-badge')].map((b) => `${b.textContent?.trim()}:${b.classList.contains('sign-badge--done') ? 'green' : 'grey'}`);

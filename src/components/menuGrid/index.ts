@@ -1,0 +1,2 @@
+export { default as MenuGrid } from './MenuGrid.vue';
+export type { MenuGridCell } from './cell';
