@@ -10,6 +10,7 @@
 // No blink is verified: that needs a model this layer does not have.
 import type { FaceCaptureOptions, FaceCapturePort, FaceCaptureResult } from '../types';
 import type { WebBackKey } from './backKey';
+import { cameraLayer } from './cameraLayer';
 
 export const FACE_CODES = {
   ok: 200,
@@ -175,21 +176,7 @@ interface Layer {
 }
 
 function buildLayer(mirrored: boolean): Layer {
-  const root = document.createElement('div');
-  root.setAttribute('data-face-capture', '');
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', '人脸采集');
-  // Over the app's own loading mask, which makes the page beneath it unclickable: the layer and
-  // its button take clicks in spite of it, as a native capture screen above the app would.
-  root.style.cssText = 'position:fixed;inset:0;z-index:99990;background:#000;overflow:hidden;pointer-events:auto;cursor:auto;';
-
-  const video = document.createElement('video');
-  video.muted = true;
-  video.playsInline = true;
-  video.autoplay = true;
-  video.setAttribute('aria-hidden', 'true');
-  video.style.cssText = `position:absolute;inset:0;width:100%;height:100%;object-fit:cover;${mirrored ? 'transform:scaleX(-1);' : ''}`;
+  const { root, video } = cameraLayer('data-face-capture', '人脸采集', mirrored);
 
   // The circle is a hole in a dark veil: a ring with a shadow that covers the rest.
   const guide = document.createElement('div');

@@ -4,6 +4,7 @@
 import jsQR from 'jsqr';
 import type { ScanCodePort } from '../types';
 import type { WebBackKey } from './backKey';
+import { cameraLayer } from './cameraLayer';
 
 export const SCAN_TEXTS = {
   aim: '将二维码放入框内，即可自动扫描',
@@ -66,20 +67,7 @@ const BUTTON_STYLE =
   'background:rgba(0,0,0,0.45);color:#fff;font-size:16px;font-family:inherit;';
 
 function buildLayer(): Layer {
-  const root = document.createElement('div');
-  root.setAttribute('data-scan-code', '');
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', '扫一扫');
-  // Above the app's loading mask, as a native scanner screen is above the app.
-  root.style.cssText = 'position:fixed;inset:0;z-index:99990;background:#000;overflow:hidden;pointer-events:auto;cursor:auto;';
-
-  const video = document.createElement('video');
-  video.muted = true;
-  video.playsInline = true;
-  video.autoplay = true;
-  video.setAttribute('aria-hidden', 'true');
-  video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;';
+  const { root, video } = cameraLayer('data-scan-code', '扫一扫');
 
   // The frame is a hole in a dark veil: a bordered square whose shadow covers the rest.
   const frame = document.createElement('div');
