@@ -118,7 +118,7 @@ run(async () => {
     row('tap on the long group → list painted', results.map((r) => r.tapToList), ms, '≤ 300 ms');
     row('frames over 50 ms, scrolling to the end', results.map((r) => r.long), (n) => String(n), '0');
     row('longest frame while scrolling', results.map((r) => r.worst), ms, '≤ 50 ms');
-    row('rows drawn at the end of the list', results.map((r) => r.items), (n) => String(n), `${LONG} (a page at a time)`);
+    row('rows drawn at the end of the list', results.map((r) => r.items), (n) => String(n), "a screenful and a few");
   } finally {
     await emulator.close();
   }
