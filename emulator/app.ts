@@ -23,6 +23,7 @@ import { createReleases } from './routes/appVersion.ts';
 import { cloudFunctions, CLOUD_PREFIX, createOneClick } from './routes/oneClick.ts';
 import { pushChannel } from './routes/push.ts';
 import { DEFAULT_MAX_BYTES, objectFilesFor, storageDoor, type StorageSettings } from './routes/storage.ts';
+import { redactUrl } from '../src/service/redact.ts';
 import { seed } from './seed/index.ts';
 import { createStores, SCHEMA, type Stores } from './store/index.ts';
 
@@ -99,7 +100,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const emulator: Emulator = { db, stores, registry, push, now, reset };
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    // The request log shows addresses as the app's own log would: tokens and codes in a query are
+    // masked (the face search carries its access token there).
+    logger: options.logger
+      ? { serializers: { req: (request) => ({ method: request.method, url: redactUrl(request.url, request.url.split('?')[0] ?? ''), remoteAddress: request.ip }) } }
+      : false,
     // Uploads of face images and media come through here.
     bodyLimit: 20 * 1024 * 1024,
     // A client that stalls mid-request is cut off (408), and stopping never waits for one. Node
