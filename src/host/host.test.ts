@@ -197,6 +197,18 @@ describe('page host life events', () => {
     expect(lazyImports).toBe(1);
   });
 
+  it('warms a screen ahead of its navigation, which then imports nothing more; unknown routes are ignored', async () => {
+    const { host } = await started();
+    host.warm('/p/lazy');
+    host.warm('/p/lazy');
+    host.warm('/p/nowhere');
+    releaseLazy();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await host.navigateTo('/p/lazy');
+    expect(lazyImports).toBe(1);
+    expect(visible(wrapper!).map((s) => s.attributes('data-page'))).toEqual(['p/lazy']);
+  });
+
   it('drops the hooks of a widget that left the page', async () => {
     const { host } = await started();
     await host.navigateTo('/p/widget');

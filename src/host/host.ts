@@ -48,6 +48,8 @@ export interface Host<R extends string = string, T extends R = R> {
   appBackground(): void;
   /** Resolves once every navigation asked for so far has run. */
   idle(): Promise<void>;
+  /** Fetches a route's screen ahead of a navigation that is about to come. */
+  warm(url: RouteUrl<R>): void;
   /** Provides the host to the app, follows the back key and opens the entry page. */
   install(app: App): void;
 }
@@ -111,8 +113,12 @@ export function createHost<R extends string = string, T extends R = R>(options: 
     });
   }
 
+  // Screens fetched ahead by `warm`, still on their way: a navigation waits for them.
+  const warming = new Map<string, Promise<void>>();
+
   async function screenFor(route: RouteRecord): Promise<Screen> {
     if (!route.component) return { screen: notBuilt, props: { route: route.path, title: route.title } };
+    await warming.get(route.path);
     const cached = loaded.get(route.path);
     if (cached) return { screen: cached, props: {} };
     try {
@@ -278,6 +284,24 @@ export function createHost<R extends string = string, T extends R = R>(options: 
       });
     },
     idle: () => tail.then(() => undefined),
+    warm(url) {
+      let route: RouteRecord;
+      try {
+        route = stack.validate('reLaunch', url).route;
+      } catch {
+        return;
+      }
+      // A failure is left to the navigation itself, which fetches again and tells it.
+      const { component, path } = route;
+      if (!component || loaded.has(path) || warming.has(path)) return;
+      const fetched = component()
+        .then(
+          (module) => void (module?.default && loaded.set(path, markRaw(module.default))),
+          () => undefined,
+        )
+        .finally(() => warming.delete(path));
+      warming.set(path, fetched);
+    },
     install(app) {
       app.provide(HOST_VIEW_KEY, model);
       const offs = [
